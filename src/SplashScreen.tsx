@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { Controller } from "./core/Controller";
+import { debugLog, errorText } from "./core/debugLog";
+import { appNavigator } from "./core/app";
+import type { ScreenSpec } from "./core/navigator";
+import { useEntryController } from "./core/NavigatorView";
+import { Observable, useObservable } from "./core/Observable";
+import { startTask } from "./core/tasks";
+import { NotificationService } from "./NotificationService";
+import { platform } from "./platform/Platform";
+import { HomePage } from "./Screen/HomePage";
+import { colors } from "./theme";
+
+export const splashPicture = "assets/icon/VelmontSecurity.gif";
+export const splashMs = 5000;
+export const splashRefreshMs = 100;
+
+/** The splash screen's "first shown" work, run once per opening. */
+class SplashScreenState extends Controller {
+  /** Bumped by the one refresh that restarts the picture's animation. */
+  readonly refreshes = new Observable(0);
+
+  override onInit(): void {
+    this._initializeApp();
+    debugLog("onInit");
+    const refresh = setTimeout(() => (this.refreshes.value += 1), splashRefreshMs);
+    const handOver = setTimeout(() => {
+      debugLog("onEnd 1");
+      startTask(() => appNavigator.replace(HomePage, "standard"));
+    }, splashMs);
+    this.disposers.push(() => clearTimeout(refresh), () => clearTimeout(handOver));
+  }
+
+  _initializeApp(): void {
+    try {
+      const { backend, deviceInfo, preferences } = platform();
+      const service = new NotificationService(backend.messaging, backend.store, deviceInfo, preferences);
+      startTask(() => service.initialize());
+    } catch (error) {
+      debugLog("Initialization error: " + errorText(error));
+    }
+  }
+}
+
+function SplashView(): ReactNode {
+  const state = useEntryController(SplashScreenState);
+  const refreshes = useObservable(state.refreshes);
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: colors.background }}>
+      <Box sx={{ width: 300, height: 400, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box
+          key={refreshes}
+          component="img"
+          src={splashPicture}
+          alt="Velmont Security"
+          sx={{ maxWidth: "100%", maxHeight: "100%" }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export const SplashScreen: ScreenSpec = {
+  name: "SplashScreen",
+  create: (registry) => {
+    registry.put(new SplashScreenState());
+  },
+  View: SplashView,
+};

@@ -1,0 +1,31 @@
+import { platform } from "../platform/Platform";
+import { debugLog, errorText } from "./debugLog";
+
+/** Only these kinds of address are ever handed to the system. */
+const allowedSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+/**
+ * Opens `url` with the platform's default handler. Launch failures go to the debug log;
+ * a failing retry, or a failing launch of an address no handler claimed, goes to the caller.
+ * Other schemes (javascript:, intent:, file:, …) are logged and refused.
+ */
+export async function launchUrlSafely(url: string): Promise<void> {
+  const address = new URL(url);
+  if (!allowedSchemes.has(address.protocol)) {
+    debugLog("Refused to launch URL: " + url);
+    return;
+  }
+  const launcher = platform().urlLauncher;
+  const target = address.href;
+  if (await launcher.canOpen(target)) {
+    try {
+      await launcher.open(target);
+    } catch (error) {
+      debugLog("Error launching URL: " + errorText(error));
+      await launcher.open(target);
+    }
+    return;
+  }
+  debugLog("Cannot launch URL: " + url);
+  await launcher.open(target);
+}

@@ -1,0 +1,143 @@
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { advance, useFakeClock } from "../test/timers";
+import { Controller } from "./Controller";
+import { ControllerRegistry } from "./ControllerRegistry";
+import { Navigator, transitionMs, type ScreenSpec } from "./navigator";
+import { NavigatorView, useEntryController } from "./NavigatorView";
+import { act } from "@testing-library/react";
+
+class Counter extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+}
+
+class Shared extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+}
+
+function page(name: string, create?: ScreenSpec["create"], canPop?: () => boolean): ScreenSpec {
+  return { name, create, canPop, View: () => <p>{name}</p> };
+}
+
+function setUp() {
+  const registry = new ControllerRegistry();
+  const navigator = new Navigator(registry);
+  render(<NavigatorView navigator={navigator} />);
+  return { registry, navigator };
+}
+
+describe("Navigator", () => {
+  it("keeps screens beneath mounted but hidden and inert once the transition ends", async () => {
+    useFakeClock();
+    const { navigator } = setUp();
+    await act(() => navigator.push(page("home"), "none"));
+    await act(() => navigator.push(page("tool"), "right"));
+    const home = screen.getByText("home").parentElement as HTMLElement;
+    expect(home).toBeVisible();
+    await advance(transitionMs);
+    expect(home).not.toBeVisible();
+    expect(home).toHaveAttribute("inert");
+    act(() => navigator.pop());
+    expect(screen.getAllByText("home")[0]).toBeVisible();
+  });
+
+  it("removes the controllers a screen registered when it leaves, but not those it only received", async () => {
+    const { registry, navigator } = setUp();
+    const shared = registry.put(new Shared());
+    let own: Counter | undefined;
+    await act(() =>
+      navigator.push(
+        page("tool", (r) => {
+          own = r.put(new Counter());
+          r.put(new Shared());
+        }),
+      ),
+    );
+    act(() => navigator.pop());
+    expect(own?.closed).toBe(1);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(shared.closed).toBe(0);
+    expect(registry.find(Shared)).toBe(shared);
+  });
+
+  it("replaces the top screen so that back no longer reaches it", async () => {
+    const { registry, navigator } = setUp();
+    await act(() => navigator.push(page("splash", (r) => void r.put(new Counter())), "none"));
+    const splashController = registry.find(Counter);
+    await act(() => navigator.replace(page("home"), "none"));
+    expect(splashController?.closed).toBe(1);
+    expect(navigator.maybePop()).toBe(false);
+    expect(screen.queryByText("splash")).toBeNull();
+  });
+
+  it("lets a screen refuse back", async () => {
+    const { navigator } = setUp();
+    let allow = false;
+    await act(() => navigator.push(page("home"), "none"));
+    await act(() => navigator.push(page("busy", undefined, () => allow), "none"));
+    act(() => void navigator.maybePop());
+    expect(screen.getByText("busy")).toBeInTheDocument();
+    allow = true;
+    act(() => void navigator.maybePop());
+    expect(screen.queryByText("busy")).toBeNull();
+  });
+
+  it("hands a screen's view the controller its construction put", async () => {
+    const { navigator } = setUp();
+    function View() {
+      const c = useEntryController(Counter);
+      return <p>closed {c.closed}</p>;
+    }
+    await act(() => navigator.push({ name: "c", create: (r) => void r.put(new Counter()), View }, "none"));
+    expect(screen.getByText("closed 0")).toBeInTheDocument();
+  });
+
+  it("loads a lazy screen before putting it on the stack", async () => {
+    const { navigator } = setUp();
+    await act(() => navigator.push(async () => page("lazy"), "none"));
+    expect(screen.getByText("lazy")).toBeInTheDocument();
+  });
+});
+
+describe("dialogs", () => {
+  it("resolves with the result given to close and leaves the page beneath visible", async () => {
+    const { navigator } = setUp();
+    await act(() => navigator.push(page("home"), "none"));
+    let handle!: ReturnType<typeof navigator.showDialog<string>>;
+    act(() => {
+      handle = navigator.showDialog<string>((close) => <button onClick={() => close("yes")}>confirm</button>);
+    });
+    expect(screen.getByText("home")).toBeVisible();
+    act(() => screen.getByText("confirm").click());
+    await expect(handle.result).resolves.toBe("yes");
+    expect(screen.queryByText("confirm")).toBeNull();
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])("closes on a barrier tap only when allowed ($barrierDismissible)", async ({ barrierDismissible, closes }) => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(() => <span>dialog</span>, { barrierDismissible }));
+    act(() => (document.querySelector(".nav-dialog") as HTMLElement).click());
+    expect(screen.queryByText("dialog") === null).toBe(closes);
+  });
+
+  it("closes the top dialog on back unless it is blocking", async () => {
+    const { navigator } = setUp();
+    await act(() => navigator.push(page("home"), "none"));
+    act(() => void navigator.showDialog(() => <span>blocking</span>, { blocking: true }));
+    act(() => void navigator.maybePop());
+    expect(screen.getByText("blocking")).toBeInTheDocument();
+    act(() => void navigator.showDialog(() => <span>plain</span>));
+    act(() => void navigator.maybePop());
+    expect(screen.queryByText("plain")).toBeNull();
+    expect(screen.getByText("blocking")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,199 @@
+import type { ComponentType, ReactNode } from "react";
+import { Observable } from "./Observable";
+import type { ControllerRegistry, PutRecord } from "./ControllerRegistry";
+import type { Controller } from "./Controller";
+
+export type Transition = "right" | "left" | "standard" | "none";
+
+/** How long a transition runs; screens beneath are hidden once it ends. */
+export const transitionMs = 300;
+
+export interface ScreenSpec {
+  readonly name: string;
+  /** Runs once per opening, outside React rendering; puts the screen's controllers. */
+  create?(registry: ControllerRegistry): void;
+  readonly View: ComponentType;
+  /** Asked when back would close this screen; false keeps it. */
+  canPop?(): boolean;
+}
+
+/** A screen, or a loader of a lazily bundled one. */
+export type ScreenLoader = ScreenSpec | (() => Promise<ScreenSpec>);
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Back does not close the dialog. */
+  blocking?: boolean;
+}
+
+export interface DialogHandle<R> {
+  close(result?: R): void;
+  readonly result: Promise<R | undefined>;
+}
+
+interface EntryBase {
+  readonly id: number;
+  readonly record: PutRecord;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: "page";
+  readonly spec: ScreenSpec;
+  readonly transition: Transition;
+  /** Its entering transition has ended. */
+  readonly settled: Observable<boolean>;
+}
+
+export interface DialogEntry extends EntryBase {
+  readonly kind: "dialog";
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly options: Required<DialogOptions>;
+  readonly finish: (result: unknown) => void;
+}
+
+export type StackEntry = PageEntry | DialogEntry;
+
+export interface ExitingPage {
+  readonly entry: PageEntry;
+}
+
+const emptyRecord = (): PutRecord => ({ returned: new Map(), owned: [] });
+
+/** The one app-wide navigation stack of screens and dialogs. */
+export class Navigator {
+  readonly entries = new Observable<readonly StackEntry[]>([]);
+  /** Popped pages whose exit animation still plays on a detached copy. */
+  readonly exiting = new Observable<readonly ExitingPage[]>([]);
+  #nextId = 1;
+  readonly #registry: ControllerRegistry;
+
+  constructor(registry: ControllerRegistry) {
+    this.#registry = registry;
+  }
+
+  get registry(): ControllerRegistry {
+    return this.#registry;
+  }
+
+  /** Opens a screen on top. Resolves once it is on the stack (after a lazy screen has loaded). */
+  async push(screen: ScreenLoader, transition: Transition = "right"): Promise<void> {
+    const spec = await resolveScreen(screen);
+    this.entries.value = [...this.entries.value, this.#construct(spec, transition)];
+  }
+
+  /** Puts a screen in place of the top page; the old page leaves the history. */
+  async replace(screen: ScreenLoader, transition: Transition = "standard"): Promise<void> {
+    const spec = await resolveScreen(screen);
+    const entry = this.#construct(spec, transition);
+    const stack = [...this.entries.value];
+    const topPage = findLastIndex(stack, (e) => e.kind === "page");
+    const removed = topPage >= 0 ? stack.splice(topPage, stack.length - topPage, entry) : [];
+    if (topPage < 0) stack.push(entry);
+    this.entries.value = stack;
+    for (const gone of removed) this.#release(gone, undefined);
+  }
+
+  /** Closes the top entry (screen or dialog) without asking it. */
+  pop(result?: unknown): void {
+    const stack = this.entries.value;
+    const top = stack.at(-1);
+    if (!top) return;
+    this.entries.value = stack.slice(0, -1);
+    this.#release(top, result);
+    if (top.kind === "page") this.#playExit(top);
+  }
+
+  /** Closes everything, releasing each entry's controllers; for tests and a full restart. */
+  reset(): void {
+    const stack = this.entries.value;
+    this.entries.value = [];
+    this.exiting.value = [];
+    for (const entry of [...stack].reverse()) this.#release(entry, undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.value.length > 1;
+  }
+
+  /**
+   * What back does: closes the top dialog unless it is blocking, else the top screen unless it
+   * refuses. Returns false when nothing is left to go back to (the caller leaves the app).
+   */
+  maybePop(): boolean {
+    const top = this.entries.value.at(-1);
+    if (!top) return false;
+    if (top.kind === "dialog") {
+      if (!top.options.blocking) this.closeEntry(top, undefined);
+      return true;
+    }
+    if (!this.canPop()) return false;
+    if (top.spec.canPop && !top.spec.canPop()) return true;
+    this.pop();
+    return true;
+  }
+
+  /** Shows a modal dialog above the current screen; the screen stays visible beneath. */
+  showDialog<R>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): DialogHandle<R> {
+    let finish!: (result: unknown) => void;
+    const result = new Promise<R | undefined>((resolve) => {
+      finish = (value) => resolve(value as R | undefined);
+    });
+    const entry: DialogEntry = {
+      kind: "dialog",
+      id: this.#nextId++,
+      record: emptyRecord(),
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+      options: { barrierDismissible: options.barrierDismissible ?? true, blocking: options.blocking ?? false },
+      finish,
+    };
+    this.entries.value = [...this.entries.value, entry];
+    return { close: (value?: R) => this.closeEntry(entry, value), result };
+  }
+
+  /** A tap on the barrier behind a dialog. */
+  barrierTapped(entry: DialogEntry): void {
+    if (entry.options.barrierDismissible) this.closeEntry(entry, undefined);
+  }
+
+  /** Removes one entry (a dialog's own close) wherever it is in the stack. */
+  closeEntry(entry: StackEntry, result: unknown): void {
+    const stack = this.entries.value;
+    if (!stack.includes(entry)) return;
+    this.entries.value = stack.filter((e) => e !== entry);
+    this.#release(entry, result);
+  }
+
+  #construct(spec: ScreenSpec, transition: Transition): PageEntry {
+    const { record } = this.#registry.record(() => spec.create?.(this.#registry));
+    const settled = new Observable(transition === "none");
+    if (!settled.value) setTimeout(() => (settled.value = true), transitionMs);
+    return { kind: "page", id: this.#nextId++, spec, transition, record, settled };
+  }
+
+  #release(entry: StackEntry, result: unknown): void {
+    if (entry.kind === "dialog") entry.finish(result);
+    for (const owned of entry.record.owned as Controller[]) this.#registry.deleteInstance(owned);
+  }
+
+  #playExit(entry: PageEntry): void {
+    if (entry.transition === "none") return;
+    const exiting: ExitingPage = { entry };
+    this.exiting.value = [...this.exiting.value, exiting];
+    setTimeout(() => {
+      this.exiting.value = this.exiting.value.filter((e) => e !== exiting);
+    }, transitionMs);
+  }
+}
+
+async function resolveScreen(screen: ScreenLoader): Promise<ScreenSpec> {
+  return typeof screen === "function" ? screen() : screen;
+}
+
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i] as T)) return i;
+  return -1;
+}

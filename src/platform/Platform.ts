@@ -1,0 +1,33 @@
+import type { Backend } from "./backend/Backend";
+import type { DeviceAuth } from "./DeviceAuth";
+import type { DeviceInfo } from "./DeviceInfo";
+import type { DeviceIntegrity } from "./DeviceIntegrity";
+import type { Location } from "./Location";
+import type { PreferencesStore } from "./PreferencesStore";
+import type { SystemUi } from "./SystemUi";
+import type { UrlLauncher } from "./UrlLauncher";
+
+/** One adapter per platform service, chosen once at start-up. */
+export interface Platform {
+  readonly kind: "phone" | "simulated" | "memory";
+  readonly preferences: PreferencesStore;
+  readonly location: Location;
+  readonly urlLauncher: UrlLauncher;
+  readonly deviceInfo: DeviceInfo;
+  readonly systemUi: SystemUi;
+  readonly deviceIntegrity: DeviceIntegrity;
+  readonly deviceAuth: DeviceAuth;
+  readonly backend: Backend;
+}
+
+let current: Platform | null = null;
+
+/** Set once by `main` (and by test set-up). */
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("The platform has not been chosen yet");
+  return current;
+}

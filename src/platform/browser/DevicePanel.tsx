@@ -1,0 +1,93 @@
+import { useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
+import { useObservable } from "../../core/Observable";
+import type { PhoneFacts, SimulatedPhone } from "./SimulatedPhone";
+
+type FlagFact = { [K in keyof PhoneFacts]: PhoneFacts[K] extends boolean ? K : never }[keyof PhoneFacts];
+
+const flags: { fact: FlagFact; label: string }[] = [
+  { fact: "vpnActive", label: "VPN active" },
+  { fact: "screenLock", label: "Screen lock set" },
+  { fact: "rooted", label: "Rooted" },
+  { fact: "contactsAccess", label: "Contacts access" },
+];
+
+const choices = {
+  locationService: ["on", "off", "offUntilAsked"],
+  locationPermission: ["granted", "prompt", "refused", "deniedForever"],
+  notificationsPermission: ["granted", "denied"],
+} as const;
+
+/** A small panel of the simulated phone's facts, for demonstrating the app by hand. */
+export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const facts = useObservable(phone.facts);
+  // Automated browsers drive the phone through window.simulatedPhone; the handle would only clutter their screenshots.
+  if (navigator.webdriver) return null;
+  return (
+    <>
+      <Box
+        component="button"
+        aria-label="Simulated phone"
+        onClick={() => setOpen(true)}
+        sx={{
+          position: "fixed",
+          right: 6,
+          bottom: 90,
+          zIndex: 1300,
+          width: 30,
+          height: 30,
+          borderRadius: "50%",
+          border: 0,
+          bgcolor: "rgba(255,255,255,0.12)",
+          color: "rgba(255,255,255,0.6)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <PhoneAndroidIcon sx={{ fontSize: 18 }} />
+      </Box>
+      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)}>
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>Simulated phone</Typography>
+          {flags.map(({ fact, label }) => (
+            <FormControlLabel
+              key={fact}
+              label={label}
+              control={<Switch checked={facts[fact]} onChange={(_, checked) => phone.configure({ [fact]: checked })} />}
+            />
+          ))}
+          {(Object.keys(choices) as (keyof typeof choices)[]).map((fact) => (
+            <TextField
+              key={fact}
+              select
+              size="small"
+              label={fact}
+              value={facts[fact]}
+              onChange={(event) => phone.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)}
+            >
+              {choices[fact].map((value) => (
+                <MenuItem key={value} value={value}>
+                  {value}
+                </MenuItem>
+              ))}
+            </TextField>
+          ))}
+          <Button variant="contained" onClick={() => setOpen(false)}>
+            Done
+          </Button>
+        </Box>
+      </Drawer>
+    </>
+  );
+}

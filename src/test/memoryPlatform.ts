@@ -1,0 +1,185 @@
+import type { DeviceAuth } from "../platform/DeviceAuth";
+import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
+import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
+import type { Location, LocationPermission } from "../platform/Location";
+import type { Platform } from "../platform/Platform";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import type { SystemUi } from "../platform/SystemUi";
+import type { UrlLauncher } from "../platform/UrlLauncher";
+import type { Backend } from "../platform/backend/Backend";
+import { MemoryBackend } from "./MemoryBackend";
+
+/** A query that the test wants to fail. */
+export class TestFailure extends Error {
+  constructor(what: string) {
+    super(`${what} failed`);
+    this.name = "TestFailure";
+  }
+}
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string | number | string[]>();
+  failReads = false;
+  failWrites = false;
+
+  async getString(key: string): Promise<string | null> {
+    this.#read();
+    const value = this.values.get(key);
+    return typeof value === "string" ? value : null;
+  }
+  async getInt(key: string): Promise<number | null> {
+    this.#read();
+    const value = this.values.get(key);
+    return typeof value === "number" ? value : null;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    this.#read();
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.#write();
+    this.values.set(key, value);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.#write();
+    this.values.set(key, value);
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.#write();
+    this.values.set(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    this.#write();
+    this.values.delete(key);
+  }
+  #read(): void {
+    if (this.failReads) throw new TestFailure("preferences read");
+  }
+  #write(): void {
+    if (this.failWrites) throw new TestFailure("preferences write");
+  }
+}
+
+export class MemoryLocation implements Location {
+  serviceEnabled = true;
+  /** What the service switch prompt does. */
+  enablesOnRequest = false;
+  permission: LocationPermission = "granted";
+  /** The answer to a permission request. */
+  requestAnswer: LocationPermission = "granted";
+  readonly calls: string[] = [];
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.push("isServiceEnabled");
+    return this.serviceEnabled;
+  }
+  async requestService(): Promise<boolean> {
+    this.calls.push("requestService");
+    if (this.enablesOnRequest) this.serviceEnabled = true;
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push("checkPermission");
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push("requestPermission");
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+}
+
+export class MemoryUrlLauncher implements UrlLauncher {
+  claimed = true;
+  /** How many of the next open calls fail. */
+  failingOpens = 0;
+  readonly opened: string[] = [];
+
+  async canOpen(): Promise<boolean> {
+    return this.claimed;
+  }
+  async open(url: string): Promise<void> {
+    if (this.failingOpens > 0) {
+      this.failingOpens--;
+      throw new TestFailure("open");
+    }
+    this.opened.push(url);
+  }
+}
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  facts: DeviceFacts = { model: "Test Phone", buildId: "TEST.000001.001", installationId: "install-1" };
+  fail = false;
+  async read(): Promise<DeviceFacts> {
+    if (this.fail) throw new TestFailure("device info");
+    return { ...this.facts };
+  }
+}
+
+export class MemorySystemUi implements SystemUi {
+  readonly #handlers = new Set<() => void>();
+  exited = 0;
+  async setLightSystemBars(): Promise<void> {}
+  async lockTextZoom(): Promise<void> {}
+  onBack(handler: () => void): () => void {
+    this.#handlers.add(handler);
+    return () => this.#handlers.delete(handler);
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  /** Presses the system back button. */
+  pressBack(): void {
+    for (const handler of [...this.#handlers]) handler();
+  }
+}
+
+/** Answers set per test; a query named in `failing` rejects. */
+export class MemoryDevice implements DeviceIntegrity, DeviceAuth {
+  vpnActive = false;
+  rooted = false;
+  screenLock = true;
+  readonly failing = new Set<"vpnActive" | "rooted" | "screenLock">();
+
+  async isVpnActive(): Promise<boolean> {
+    if (this.failing.has("vpnActive")) throw new TestFailure("vpnActive");
+    return this.vpnActive;
+  }
+  async isRooted(): Promise<boolean> {
+    if (this.failing.has("rooted")) throw new TestFailure("rooted");
+    return this.rooted;
+  }
+  async hasScreenLock(): Promise<boolean> {
+    if (this.failing.has("screenLock")) throw new TestFailure("screenLock");
+    return this.screenLock;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly location: MemoryLocation;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly systemUi: MemorySystemUi;
+  readonly deviceIntegrity: MemoryDevice;
+  readonly deviceAuth: MemoryDevice;
+  readonly device: MemoryDevice;
+  readonly backend: Backend;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const device = new MemoryDevice();
+  return {
+    kind: "memory",
+    preferences: new MemoryPreferences(),
+    location: new MemoryLocation(),
+    urlLauncher: new MemoryUrlLauncher(),
+    deviceInfo: new MemoryDeviceInfo(),
+    systemUi: new MemorySystemUi(),
+    deviceIntegrity: device,
+    deviceAuth: device,
+    device,
+    backend: new MemoryBackend(),
+  };
+}

@@ -1,0 +1,24 @@
+import "@testing-library/jest-dom/vitest";
+import "fake-indexeddb/auto";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
+import { appNavigator } from "../core/app";
+import { clearDebugLog } from "../core/debugLog";
+import { setPlatform } from "../platform/Platform";
+import { createMemoryPlatform } from "./memoryPlatform";
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  // The debug log also goes to the console; tests read the buffer instead.
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+  clearDebugLog();
+  vi.useRealTimers();
+});
+
+// Tells React that updates in tests are wrapped in act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

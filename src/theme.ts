@@ -1,0 +1,79 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
+import { textScale } from "./Constant/TextStyleConstants";
+
+export const colors = {
+  seed: "#009426",
+  background: "#202940",
+  card: "#323A4F",
+  accent: "#009426",
+  iconBlue: "#005DF6",
+  danger: "#FF0000",
+  track: "#424242",
+  hint: "#BDBDBD",
+  blueGrey: "#607D8B",
+} as const;
+
+/** The one dark theme: a Material 3 dark scheme from the seed colour, then the app's fixed colours. */
+export function buildTheme(): Theme {
+  const scheme = themeFromSourceColor(argbFromHex(colors.seed)).schemes.dark;
+  const hex = (argb: number) => hexFromArgb(argb);
+  return createTheme({
+    palette: {
+      mode: "dark",
+      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
+      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
+      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      background: { default: colors.background, paper: colors.card },
+      text: { primary: "#FFFFFF", secondary: hex(scheme.onSurfaceVariant) },
+      divider: hex(scheme.outlineVariant),
+    },
+    typography: {
+      fontFamily: '"Inter", system-ui, sans-serif',
+      button: { textTransform: "none" },
+      // rem follows the browser's font-size setting; px at the fixed scale does not. The option
+      // is read by createTypography but missing from its option types.
+      ...({ pxToRem: (px: number) => `${px * textScale}px` } as object),
+    },
+    shape: { borderRadius: 15 },
+    components: {
+      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none" },
+          contained: {
+            backgroundColor: colors.accent,
+            color: "#FFFFFF",
+            "&:hover": { backgroundColor: colors.accent },
+          },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { "&:hover": { backgroundColor: "transparent" } } } },
+      MuiCard: {
+        defaultProps: { elevation: 10 },
+        styleOverrides: {
+          root: {
+            backgroundColor: colors.card,
+            backgroundImage: "none",
+            borderRadius: 15,
+            margin: "10px 15px",
+            boxShadow: "0 5px 10px rgba(0,0,0,0.54)",
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 10, position: "static" },
+        styleOverrides: {
+          root: { backgroundColor: colors.background, backgroundImage: "none", color: "#FFFFFF" },
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: { WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" },
+          body: { backgroundColor: colors.background, overscrollBehavior: "none" },
+        },
+      },
+    },
+  });
+}

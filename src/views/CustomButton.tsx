@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { TextStyleConstants, type TextStyle } from "../Constant/TextStyleConstants";
+
+export interface Insets {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export interface CustomButtonProps {
+  text: string;
+  onPressed: () => void;
+  backgroundColor: string;
+  radius: number;
+  height: number;
+  padding?: Insets;
+  textStyle?: TextStyle;
+  /** Stretches across the parent's width. */
+  fullWidth?: boolean;
+  disabled?: boolean;
+}
+
+/** A flat button with a rounded fill; it keeps clear of the screen's insets (notch, navigation bar). */
+export function CustomButton(props: CustomButtonProps): ReactNode {
+  const { padding = {} } = props;
+  return (
+    <ButtonBase
+      onClick={props.onPressed}
+      disabled={props.disabled}
+      sx={{
+        bgcolor: props.backgroundColor,
+        borderRadius: `${props.radius}px`,
+        height: props.height,
+        minHeight: props.height,
+        pl: `${padding.left ?? 0}px`,
+        pr: `${padding.right ?? 0}px`,
+        pt: `${padding.top ?? 0}px`,
+        pb: `${padding.bottom ?? 0}px`,
+        width: props.fullWidth ? "100%" : undefined,
+        maxWidth: "calc(100% - env(safe-area-inset-left) - env(safe-area-inset-right))",
+        mx: "env(safe-area-inset-left)",
+        boxSizing: "border-box",
+        "&.Mui-disabled": { opacity: 0.6 },
+      }}
+    >
+      <Typography component="span" sx={{ ...(props.textStyle ?? TextStyleConstants.bodySmall), color: "#FFFFFF", whiteSpace: "nowrap", lineHeight: 1 }}>
+        {props.text}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A centred paragraph in `style` with 10 units of horizontal padding. */
+export function paddingText(text: string, style: TextStyle): ReactNode {
+  return (
+    <Typography sx={{ ...style, textAlign: "center", px: "10px" }}>{text}</Typography>
+  );
+}

@@ -1,0 +1,101 @@
+import { useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import Typography from "@mui/material/Typography";
+import { rootMessengerKey, type BannerOptions } from "../core/messenger";
+import { TextStyleConstants } from "../Constant/TextStyleConstants";
+
+export const snackBarMs = 2000;
+export const bannerMs = 3000;
+
+/** Shows `message` for 2 seconds, replacing any message at once; nothing before the first screen. */
+export function showAppSnackBar(message: string): void {
+  rootMessengerKey.current?.showSnackBar(message);
+}
+
+/** A bold title over a line of text, 3 seconds, top of the screen unless `bottom` is asked. */
+export function showTitledBanner(title: string, text: string, options: BannerOptions = {}): void {
+  rootMessengerKey.current?.showBanner(title, text, options);
+}
+
+interface Shown<T> {
+  id: number;
+  value: T;
+}
+
+interface BannerMessage {
+  title: string;
+  text: string;
+  options: BannerOptions;
+}
+
+let nextId = 1;
+
+/** Hosts both kinds of message; mounted once by the root view. */
+export function MessageHost(): ReactNode {
+  const [snack, setSnack] = useState<Shown<string> | null>(null);
+  const [banner, setBanner] = useState<Shown<BannerMessage> | null>(null);
+
+  useEffect(() => {
+    rootMessengerKey.current = {
+      showSnackBar: (message) => setSnack({ id: nextId++, value: message }),
+      showBanner: (title, text, options) => setBanner({ id: nextId++, value: { title, text, options } }),
+    };
+    return () => {
+      rootMessengerKey.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(null), snackBarMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => setBanner(null), bannerMs);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
+  return (
+    <>
+      {snack && (
+        <Box
+          key={snack.id}
+          className="message-in"
+          sx={{ position: "fixed", left: 12, right: 12, bottom: "calc(16px + env(safe-area-inset-bottom))", zIndex: 1400 }}
+        >
+          <SnackbarContent
+            role="status"
+            message={snack.value}
+            sx={{ ...TextStyleConstants.bodyMedium, bgcolor: "#E4E7EE", color: "#1B1F2A", borderRadius: "6px" }}
+          />
+        </Box>
+      )}
+      {banner && (
+        <Box
+          key={banner.id}
+          role="alert"
+          className="message-in"
+          sx={{
+            position: "fixed",
+            left: 12,
+            right: 12,
+            zIndex: 1400,
+            ...(banner.value.options.bottom
+              ? { bottom: "calc(16px + env(safe-area-inset-bottom))" }
+              : { top: "calc(16px + env(safe-area-inset-top))" }),
+            bgcolor: banner.value.options.color ?? "rgba(97, 97, 97, 0.85)",
+            borderRadius: "10px",
+            px: "16px",
+            py: "10px",
+          }}
+        >
+          <Typography sx={{ ...TextStyleConstants.bodyMedium, fontWeight: 700 }}>{banner.value.title}</Typography>
+          <Typography sx={TextStyleConstants.bodySmall}>{banner.value.text}</Typography>
+        </Box>
+      )}
+    </>
+  );
+}
