@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   plugins: {
     CapacitorHttp: { enabled: true },
+    // Light icons over the dark background before the web layer has started.
+    SystemBars: { style: "DARK" },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
   },
 };

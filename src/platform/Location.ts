@@ -9,7 +9,8 @@ export interface Location {
   isServiceEnabled(): Promise<boolean>;
   /** Asks the platform to switch the service on (its own prompt); resolves with the state afterwards. */
   requestService(): Promise<boolean>;
+  /** May reject while the service is off: the phone's plugin then answers no permission at all. */
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system's permission request; resolves with the answer. */
+  /** Shows the system's permission request; resolves with the answer. Same caveat as above. */
   requestPermission(): Promise<LocationPermission>;
 }

@@ -1,6 +1,9 @@
 /** The platform's persistent key-value store of texts, integers and lists of texts. */
 export interface PreferencesStore {
-  /** The text under `key`, or null when absent or not a text. */
+  /**
+   * The text under `key`, or null when absent or not a text. A store that keeps only texts
+   * answers an integer or list under `key` in its stored form.
+   */
   getString(key: string): Promise<string | null>;
   /** The integer under `key`, or null when absent or not an integer. */
   getInt(key: string): Promise<number | null>;

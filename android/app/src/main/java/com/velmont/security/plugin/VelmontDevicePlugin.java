@@ -1,0 +1,60 @@
+package com.velmont.security.plugin;
+
+import android.os.Build;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * The app's own plugin: the device facts and operations that no installed plugin offers.
+ *
+ * <p>Each {@code @PluginMethod} stays a few lines: it reads the call's options, asks the helper
+ * class of its concern ({@link NetworkFacts} for networks; files, contacts and the VPN channel
+ * get theirs as they come) and answers {@code { value }} or rejects with a message. The
+ * TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares the same
+ * methods and answers; change both together.
+ */
+@CapacitorPlugin(name = "VelmontDevice")
+public class VelmontDevicePlugin extends Plugin {
+
+    private NetworkFacts network;
+
+    @Override
+    public void load() {
+        network = new NetworkFacts(getContext());
+    }
+
+    /**
+     * Whether the active network is carried by a VPN.
+     *
+     * <p>Answers {@code { value: boolean }}; rejects when the network state cannot be read.
+     */
+    @PluginMethod
+    public void isVpnActive(PluginCall call) {
+        try {
+            resolveValue(call, network.isVpnActive());
+        } catch (RuntimeException e) {
+            // A SecurityException without ACCESS_NETWORK_STATE, or a vendor's broken service.
+            call.reject("Cannot read the active network: " + e.getMessage(), e);
+        }
+    }
+
+    /**
+     * The installed system build's identifier, {@link Build#ID} (for example "AP2A.240805.005").
+     *
+     * <p>Answers {@code { value: string }}.
+     */
+    @PluginMethod
+    public void getBuildId(PluginCall call) {
+        resolveValue(call, Build.ID);
+    }
+
+    /** Resolves with the one-member answer every method of this plugin gives. */
+    private static void resolveValue(PluginCall call, Object value) {
+        JSObject answer = new JSObject();
+        answer.put("value", value);
+        call.resolve(answer);
+    }
+}

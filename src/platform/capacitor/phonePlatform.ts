@@ -1,0 +1,27 @@
+import type { Backend } from "../backend/Backend";
+import type { Platform } from "../Platform";
+import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
+import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
+import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
+import { CapacitorLocation } from "./CapacitorLocation";
+import { CapacitorPreferences } from "./CapacitorPreferences";
+import { CapacitorSystemUi } from "./CapacitorSystemUi";
+import { CapacitorUrlLauncher } from "./CapacitorUrlLauncher";
+
+export { registerPlugins } from "./registerPlugins";
+
+/** The phone's adapters, each on its Capacitor plugin. */
+export function createPhonePlatform(backend: Backend): Platform {
+  const preferences = new CapacitorPreferences();
+  return {
+    kind: "phone",
+    preferences,
+    location: new CapacitorLocation(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    deviceInfo: new CapacitorDeviceInfo(preferences),
+    systemUi: new CapacitorSystemUi(),
+    deviceIntegrity: new CapacitorDeviceIntegrity(),
+    deviceAuth: new CapacitorDeviceAuth(),
+    backend,
+  };
+}
