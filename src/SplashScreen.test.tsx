@@ -1,0 +1,38 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { appNavigator } from "./core/app";
+import { debugLogLines } from "./core/debugLog";
+import { NavigatorView } from "./core/NavigatorView";
+import { advance, useFakeClock } from "./test/timers";
+import { SplashScreen, splashPicture } from "./SplashScreen";
+
+describe("SplashScreen", () => {
+  it("logs onInit, hands over to the dashboard after 5 seconds and leaves the history", async () => {
+    useFakeClock();
+    render(<NavigatorView navigator={appNavigator} />);
+    await act(() => appNavigator.replace(SplashScreen, "none"));
+    expect(screen.getByAltText("Velmont Security")).toHaveAttribute("src", splashPicture);
+    expect(debugLogLines()).toEqual(["onInit"]);
+    await advance(4999);
+    expect(screen.queryByText("Quick Junk Cleaner")).toBeNull();
+    await advance(1);
+    expect(debugLogLines()).toContain("onEnd 1");
+    await advance(400);
+    expect(screen.getByText("Quick Junk Cleaner")).toBeInTheDocument();
+    expect(screen.queryByAltText("Velmont Security")).toBeNull();
+    expect(appNavigator.maybePop()).toBe(false);
+  });
+
+  it("goes on to the dashboard when the notification service cannot be created", async () => {
+    useFakeClock();
+    const { setPlatform, platform } = await import("./platform/Platform");
+    const broken = { ...platform() };
+    Object.defineProperty(broken, "backend", { get: () => { throw new Error("no backend"); } });
+    setPlatform(broken);
+    render(<NavigatorView navigator={appNavigator} />);
+    await act(() => appNavigator.replace(SplashScreen, "none"));
+    expect(debugLogLines()).toEqual(["Initialization error: no backend", "onInit"]);
+    await advance(5400);
+    expect(screen.getByText("Quick Junk Cleaner")).toBeInTheDocument();
+  });
+});
