@@ -5,8 +5,20 @@ import globals from "globals";
 
 const nativeImports = {
   patterns: [
-    { group: ["@capacitor/*", "@capacitor-*/*", "@capgo/*", "@aparajita/*", "capacitor-native-settings"], message: "Native plugins are reached through src/platform only." },
-    { group: ["firebase", "firebase/*"], message: "Firebase is reached through src/platform/backend only." },
+    {
+      group: [
+        "@capacitor/*",
+        "@capacitor-*/*",
+        "@capgo/*",
+        "@aparajita/*",
+        "capacitor-native-settings",
+      ],
+      message: "Native plugins are reached through src/platform only.",
+    },
+    {
+      group: ["firebase", "firebase/*"],
+      message: "Firebase is reached through src/platform/backend only.",
+    },
   ],
 };
 
@@ -23,7 +35,10 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "error",
       "no-console": "error",
       "no-restricted-imports": ["error", nativeImports],
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {

@@ -33,10 +33,17 @@ describe("start-up and dashboard", () => {
     await page.getByText("Quick Junk Cleaner").waitFor();
     await expect.poll(() => page.getByText("Last scan: No Scan Yet").count()).toBe(1);
     expect(await page.getByText("No issues found").count()).toBe(1);
-    for (const title of cardTitles) expect(await page.getByRole("heading", { name: title }).count()).toBe(1);
+    for (const title of cardTitles)
+      expect(await page.getByRole("heading", { name: title }).count()).toBe(1);
     expect(await page.title()).toBe("Velmont Security");
     const log = await page.evaluate(() => window.simulatedPhone?.log() ?? []);
-    expect(log).toEqual(expect.arrayContaining(["onInit", "onEnd 1", "Location permission granted and service enabled."]));
+    expect(log).toEqual(
+      expect.arrayContaining([
+        "onInit",
+        "onEnd 1",
+        "Location permission granted and service enabled.",
+      ]),
+    );
     await page.clock.runFor(400);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, "dashboard");
@@ -70,22 +77,30 @@ describe("start-up and dashboard", () => {
     await expect.poll(() => page.getByText("Last scan: 40 sec ago").count()).toBe(1);
   });
 
-  it.each([9, 32])("draws text at 1.5 times its nominal size with a browser font size of %ipx", async (standard) => {
-    session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
-    const { page } = session;
-    const cdp = await session.context.newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
-    await openToDashboard(session, true);
-    const size = (text: string) =>
-      page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize);
-    // The browser's own text size did change…
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${standard}px`);
-    // …and the app's text did not follow it.
-    expect(await size("Velmont Security")).toBe("24px");
-    expect(await size("Quick Junk Cleaner")).toBe("21px");
-    expect(await size("JUNK CLEANUP")).toBe("15px");
-    expect(await size("Last scan: No Scan Yet")).toBe("12px");
-  });
+  it.each([9, 32])(
+    "draws text at 1.5 times its nominal size with a browser font size of %ipx",
+    async (standard) => {
+      session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
+      const { page } = session;
+      const cdp = await session.context.newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
+      await openToDashboard(session, true);
+      const size = (text: string) =>
+        page
+          .getByText(text, { exact: true })
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontSize);
+      // The browser's own text size did change…
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        `${standard}px`,
+      );
+      // …and the app's text did not follow it.
+      expect(await size("Velmont Security")).toBe("24px");
+      expect(await size("Quick Junk Cleaner")).toBe("21px");
+      expect(await size("JUNK CLEANUP")).toBe("15px");
+      expect(await size("Last scan: No Scan Yet")).toBe("12px");
+    },
+  );
 
   it("leaves the app on back from the dashboard, never showing the splash again", async () => {
     session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });

@@ -5,7 +5,10 @@ let server: PreviewServer | undefined;
 
 /** Serves the production build and the sandbox routes on one free port. */
 export async function setup(project: TestProject): Promise<void> {
-  server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false }, logLevel: "warn" });
+  server = await preview({
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("The preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);

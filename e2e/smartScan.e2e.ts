@@ -45,7 +45,9 @@ describe("smart scan", () => {
     session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
     const { page } = session;
     await openToDashboard(session, true);
-    await page.evaluate(() => window.simulatedPhone?.configure({ vpnActive: true, failing: ["rooted"] }));
+    await page.evaluate(() =>
+      window.simulatedPhone?.configure({ vpnActive: true, failing: ["rooted"] }),
+    );
     await page.getByRole("button", { name: "Deep Scan" }).click();
     await page.getByText("Running Smart Scan...").waitFor();
     await page.clock.runFor(800);

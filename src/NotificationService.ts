@@ -11,7 +11,12 @@ export class NotificationService {
   deviceId = "";
   userEmail: string | null = null;
 
-  constructor(messaging: BackendMessaging, store: BackendStore, deviceInfo: DeviceInfo, preferences: PreferencesStore) {
+  constructor(
+    messaging: BackendMessaging,
+    store: BackendStore,
+    deviceInfo: DeviceInfo,
+    preferences: PreferencesStore,
+  ) {
     this.#messaging = messaging;
     this.#store = store;
     this.#deviceInfo = deviceInfo;

@@ -27,7 +27,11 @@ describe("SplashScreen", () => {
     useFakeClock();
     const { setPlatform, platform } = await import("./platform/Platform");
     const broken = { ...platform() };
-    Object.defineProperty(broken, "backend", { get: () => { throw new Error("no backend"); } });
+    Object.defineProperty(broken, "backend", {
+      get: () => {
+        throw new Error("no backend");
+      },
+    });
     setPlatform(broken);
     render(<NavigatorView navigator={appNavigator} />);
     await act(() => appNavigator.replace(SplashScreen, "none"));

@@ -29,13 +29,21 @@ class SplashScreenState extends Controller {
       debugLog("onEnd 1");
       startTask(() => appNavigator.replace(HomePage, "standard"));
     }, splashMs);
-    this.disposers.push(() => clearTimeout(refresh), () => clearTimeout(handOver));
+    this.disposers.push(
+      () => clearTimeout(refresh),
+      () => clearTimeout(handOver),
+    );
   }
 
   _initializeApp(): void {
     try {
       const { backend, deviceInfo, preferences } = platform();
-      const service = new NotificationService(backend.messaging, backend.store, deviceInfo, preferences);
+      const service = new NotificationService(
+        backend.messaging,
+        backend.store,
+        deviceInfo,
+        preferences,
+      );
       startTask(() => service.initialize());
     } catch (error) {
       debugLog("Initialization error: " + errorText(error));
@@ -47,8 +55,24 @@ function SplashView(): ReactNode {
   const state = useEntryController(SplashScreenState);
   const refreshes = useObservable(state.refreshes);
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: colors.background }}>
-      <Box sx={{ width: 300, height: 400, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: colors.background,
+      }}
+    >
+      <Box
+        sx={{
+          width: 300,
+          height: 400,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Box
           key={refreshes}
           component="img"

@@ -8,20 +8,40 @@ import { buildTheme, colors } from "./theme";
 import { CustomButton } from "./views/CustomButton";
 
 /** Shown instead of a blank app when the backend cannot be reached at start-up. */
-export function StartupFailure({ detail, onRetry }: { detail: string; onRetry: () => Promise<void> }): ReactNode {
+export function StartupFailure({
+  detail,
+  onRetry,
+}: {
+  detail: string;
+  onRetry: () => Promise<void>;
+}): ReactNode {
   const [retrying, setRetrying] = useState(false);
   return (
     <ThemeProvider theme={buildTheme()}>
       <CssBaseline />
       <Box
         role="alert"
-        sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "16px", p: "24px", textAlign: "center" }}
+        sx={{
+          position: "fixed",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "16px",
+          p: "24px",
+          textAlign: "center",
+        }}
       >
-        <Typography sx={TextStyleConstants.headlineSmall}>Velmont Security could not start</Typography>
+        <Typography sx={TextStyleConstants.headlineSmall}>
+          Velmont Security could not start
+        </Typography>
         <Typography sx={TextStyleConstants.bodyMedium}>
           The app could not reach its cloud services. Check your connection and try again.
         </Typography>
-        <Typography sx={{ ...TextStyleConstants.labelSmall, color: colors.hint }}>{detail}</Typography>
+        <Typography sx={{ ...TextStyleConstants.labelSmall, color: colors.hint }}>
+          {detail}
+        </Typography>
         <CustomButton
           text={retrying ? "Please wait..." : "Retry"}
           disabled={retrying}

@@ -27,15 +27,27 @@ export async function main(): Promise<void> {
   await startBackend(root, chosen.platform, chosen.phone);
 }
 
-async function startBackend(root: Root, platform: Platform, phone: SimulatedPhone | null): Promise<void> {
+async function startBackend(
+  root: Root,
+  platform: Platform,
+  phone: SimulatedPhone | null,
+): Promise<void> {
   try {
     await platform.backend.initialize();
   } catch (error) {
     debugLog("Backend initialisation failed: " + errorText(error));
-    root.render(<StartupFailure detail={errorText(error)} onRetry={() => startBackend(root, platform, phone)} />);
+    root.render(
+      <StartupFailure
+        detail={errorText(error)}
+        onRetry={() => startBackend(root, platform, phone)}
+      />,
+    );
     return;
   }
-  await Promise.allSettled([platform.systemUi.setLightSystemBars(), platform.systemUi.lockTextZoom()]);
+  await Promise.allSettled([
+    platform.systemUi.setLightSystemBars(),
+    platform.systemUi.lockTextZoom(),
+  ]);
   platform.systemUi.onBack(() => {
     if (!appNavigator.maybePop()) platform.systemUi.exitApp();
   });

@@ -49,7 +49,9 @@ export function buildTheme(): Theme {
           },
         },
       },
-      MuiIconButton: { styleOverrides: { root: { "&:hover": { backgroundColor: "transparent" } } } },
+      MuiIconButton: {
+        styleOverrides: { root: { "&:hover": { backgroundColor: "transparent" } } },
+      },
       MuiCard: {
         defaultProps: { elevation: 10 },
         styleOverrides: {

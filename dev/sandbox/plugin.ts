@@ -2,7 +2,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { sandboxRoutes } from "./routes";
 
-export type SandboxHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+export type SandboxHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+) => void | Promise<void>;
 
 export interface SandboxRoute {
   method: "GET" | "POST" | "PUT" | "DELETE";
@@ -13,7 +17,9 @@ export interface SandboxRoute {
 
 function matches(route: SandboxRoute, method: string, pathname: string): boolean {
   if (route.method !== method) return false;
-  return route.path.endsWith("/*") ? pathname.startsWith(route.path.slice(0, -1)) : pathname === route.path;
+  return route.path.endsWith("/*")
+    ? pathname.startsWith(route.path.slice(0, -1))
+    : pathname === route.path;
 }
 
 /** Mounts the local stand-ins of the outside services on the dev and preview servers. */

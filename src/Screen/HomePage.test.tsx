@@ -5,7 +5,12 @@ import { debugLogLines } from "../core/debugLog";
 import { NavigatorView } from "../core/NavigatorView";
 import type { LocationPermission } from "../platform/Location";
 import { platform } from "../platform/Platform";
-import { lastScanTimeKey, SmartScanStorage, totalIssuesCountKey, type ScanDetails } from "../StorageLocal/SmartScanStorage";
+import {
+  lastScanTimeKey,
+  SmartScanStorage,
+  totalIssuesCountKey,
+  type ScanDetails,
+} from "../StorageLocal/SmartScanStorage";
 import { MemoryLocation, MemoryPreferences, type MemoryPlatform } from "../test/memoryPlatform";
 import { advance, useFakeClock } from "../test/timers";
 import { HomePage, HomePageState } from "./HomePage";

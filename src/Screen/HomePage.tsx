@@ -23,7 +23,8 @@ import "./HomePage.css";
 
 export const refreshMs = 5000;
 
-const smartScanPage: ScreenLoader = () => import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+const smartScanPage: ScreenLoader = () =>
+  import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
 
 /** The dashboard's own state: the scan summary, its refresh timer, the location check. */
 export class HomePageState extends Controller {
@@ -182,7 +183,9 @@ function ScanSummary({ state }: { state: HomePageState }): ReactNode {
         <Typography sx={{ ...TextStyleConstants.bodySmall, fontWeight: 600, whiteSpace: "pre" }}>
           {issueCount !== 0 ? ` We found ${issueCount} issues ` : " No issues found "}
         </Typography>
-        <Typography sx={withSize(TextStyleConstants.bodySmall, 8)}>{"Last scan: " + timeAgo}</Typography>
+        <Typography sx={withSize(TextStyleConstants.bodySmall, 8)}>
+          {"Last scan: " + timeAgo}
+        </Typography>
         <CustomButton
           text="SCAN AGAIN"
           onPressed={() => open(smartScanPage)}
@@ -209,13 +212,22 @@ function HomeView(): ReactNode {
           <Typography
             component="h1"
             noWrap
-            sx={{ ...TextStyleConstants.titleLarge, fontFamily: '"Audiowide", sans-serif', flex: 1, textAlign: "center", pr: "48px" }}
+            sx={{
+              ...TextStyleConstants.titleLarge,
+              fontFamily: '"Audiowide", sans-serif',
+              flex: 1,
+              textAlign: "center",
+              pr: "48px",
+            }}
           >
             Velmont Security
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", pb: "calc(10px + env(safe-area-inset-bottom))" }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: "auto", pb: "calc(10px + env(safe-area-inset-bottom))" }}
+      >
         <ScanSummary state={state} />
         <Box sx={{ height: 15 }} />
         {cards.map((card) => (

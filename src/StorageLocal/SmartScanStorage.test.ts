@@ -54,13 +54,14 @@ describe("SmartScanStorage", () => {
     expect((await storage.loadScanDetails()).timeAgo).toBe(expected);
   });
 
-  it.each<Record<string, string>>([{}, { [lastScanTimeKey]: "yesterday" }, { [lastScanTimeKey]: "2024-13-45T99:00:00" }])(
-    "reads as no scan when nothing parses (%o)",
-    async (values) => {
-      const { storage } = store(values);
-      expect(await storage.loadScanDetails()).toEqual({ timeAgo: "No Scan Yet", issueCount: 0 });
-    },
-  );
+  it.each<Record<string, string>>([
+    {},
+    { [lastScanTimeKey]: "yesterday" },
+    { [lastScanTimeKey]: "2024-13-45T99:00:00" },
+  ])("reads as no scan when nothing parses (%o)", async (values) => {
+    const { storage } = store(values);
+    expect(await storage.loadScanDetails()).toEqual({ timeAgo: "No Scan Yet", issueCount: 0 });
+  });
 
   it("keeps a count stored without a time", async () => {
     const { storage } = store({ [totalIssuesCountKey]: 4 });

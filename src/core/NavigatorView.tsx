@@ -2,7 +2,13 @@ import { createContext, useContext, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { Controller, ControllerType } from "./Controller";
 import { Observable, useObservable } from "./Observable";
-import { transitionMs, type DialogEntry, type Navigator, type PageEntry, type StackEntry } from "./navigator";
+import {
+  transitionMs,
+  type DialogEntry,
+  type Navigator,
+  type PageEntry,
+  type StackEntry,
+} from "./navigator";
 import "./navigator.css";
 
 interface EntryContextValue {
@@ -18,7 +24,9 @@ const EntryContext = createContext<EntryContextValue | null>(null);
 export function useEntryController<T extends Controller>(type: ControllerType<T>): T {
   const context = useContext(EntryContext);
   if (!context) throw new Error("useEntryController is used outside a screen");
-  const controller = (context.entry.record.returned.get(type) as T | undefined) ?? context.navigator.registry.find(type);
+  const controller =
+    (context.entry.record.returned.get(type) as T | undefined) ??
+    context.navigator.registry.find(type);
   if (!controller) throw new Error(`No ${type.name} is registered for this screen`);
   return controller;
 }
@@ -63,7 +71,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   );
 }
 
-function PageView({ entry, navigator, hidden }: { entry: PageEntry; navigator: Navigator; hidden: boolean }): ReactNode {
+function PageView({
+  entry,
+  navigator,
+  hidden,
+}: {
+  entry: PageEntry;
+  navigator: Navigator;
+  hidden: boolean;
+}): ReactNode {
   const settled = useObservable(entry.settled);
   return (
     <Box
@@ -98,7 +114,9 @@ function DialogView({ entry, navigator }: { entry: DialogEntry; navigator: Navig
         p: "24px",
       }}
     >
-      <EntryContext.Provider value={{ entry, navigator }}>{entry.render(close)}</EntryContext.Provider>
+      <EntryContext.Provider value={{ entry, navigator }}>
+        {entry.render(close)}
+      </EntryContext.Provider>
     </Box>
   );
 }

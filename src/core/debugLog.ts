@@ -18,7 +18,10 @@ export function clearDebugLog(): void {
 
 /** The text an error contributes to a log line. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name === "Error" ? "" : error.name + ": "}${error.message}` : error.name;
+  if (error instanceof Error)
+    return error.message
+      ? `${error.name === "Error" ? "" : error.name + ": "}${error.message}`
+      : error.name;
   if (typeof error === "string") return error;
   try {
     return JSON.stringify(error) ?? String(error);

@@ -32,14 +32,16 @@ describe("launchUrlSafely", () => {
     expect(phone().urlLauncher.opened).toEqual(["mailto:help@example.com"]);
   });
 
-  it.each(["javascript:alert(1)", "intent://scan#Intent;end", "file:///etc/passwd", "data:text/html,hi"])(
-    "refuses %s without opening it",
-    async (url) => {
-      await launchUrlSafely(url);
-      expect(phone().urlLauncher.opened).toEqual([]);
-      expect(debugLogLines()).toEqual(["Refused to launch URL: " + url]);
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "intent://scan#Intent;end",
+    "file:///etc/passwd",
+    "data:text/html,hi",
+  ])("refuses %s without opening it", async (url) => {
+    await launchUrlSafely(url);
+    expect(phone().urlLauncher.opened).toEqual([]);
+    expect(debugLogLines()).toEqual(["Refused to launch URL: " + url]);
+  });
 
   it("rejects text that is not an address", async () => {
     await expect(launchUrlSafely("not a url")).rejects.toThrow();

@@ -36,7 +36,8 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+    return null;
   const digits = (fraction + "000000").slice(0, 6);
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3, 6));
@@ -51,7 +52,8 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
     if (year >= 0 && year < 100) date.setFullYear(year);
   }
   if (Number.isNaN(date.getTime())) return null;
-  if (!zone && (date.getMonth() !== month - 1 || date.getDate() !== day) && hour !== 24) return null;
+  if (!zone && (date.getMonth() !== month - 1 || date.getDate() !== day) && hour !== 24)
+    return null;
   return { date, micros };
 }
 

@@ -68,7 +68,12 @@ describe("Navigator", () => {
 
   it("replaces the top screen so that back no longer reaches it", async () => {
     const { registry, navigator } = setUp();
-    await act(() => navigator.push(page("splash", (r) => void r.put(new Counter())), "none"));
+    await act(() =>
+      navigator.push(
+        page("splash", (r) => void r.put(new Counter())),
+        "none",
+      ),
+    );
     const splashController = registry.find(Counter);
     await act(() => navigator.replace(page("home"), "none"));
     expect(splashController?.closed).toBe(1);
@@ -80,7 +85,12 @@ describe("Navigator", () => {
     const { navigator } = setUp();
     let allow = false;
     await act(() => navigator.push(page("home"), "none"));
-    await act(() => navigator.push(page("busy", undefined, () => allow), "none"));
+    await act(() =>
+      navigator.push(
+        page("busy", undefined, () => allow),
+        "none",
+      ),
+    );
     act(() => void navigator.maybePop());
     expect(screen.getByText("busy")).toBeInTheDocument();
     allow = true;
@@ -94,7 +104,9 @@ describe("Navigator", () => {
       const c = useEntryController(Counter);
       return <p>closed {c.closed}</p>;
     }
-    await act(() => navigator.push({ name: "c", create: (r) => void r.put(new Counter()), View }, "none"));
+    await act(() =>
+      navigator.push({ name: "c", create: (r) => void r.put(new Counter()), View }, "none"),
+    );
     expect(screen.getByText("closed 0")).toBeInTheDocument();
   });
 
@@ -111,7 +123,9 @@ describe("dialogs", () => {
     await act(() => navigator.push(page("home"), "none"));
     let handle!: ReturnType<typeof navigator.showDialog<string>>;
     act(() => {
-      handle = navigator.showDialog<string>((close) => <button onClick={() => close("yes")}>confirm</button>);
+      handle = navigator.showDialog<string>((close) => (
+        <button onClick={() => close("yes")}>confirm</button>
+      ));
     });
     expect(screen.getByText("home")).toBeVisible();
     act(() => screen.getByText("confirm").click());
@@ -122,12 +136,15 @@ describe("dialogs", () => {
   it.each([
     { barrierDismissible: true, closes: true },
     { barrierDismissible: false, closes: false },
-  ])("closes on a barrier tap only when allowed ($barrierDismissible)", async ({ barrierDismissible, closes }) => {
-    const { navigator } = setUp();
-    act(() => void navigator.showDialog(() => <span>dialog</span>, { barrierDismissible }));
-    act(() => (document.querySelector(".nav-dialog") as HTMLElement).click());
-    expect(screen.queryByText("dialog") === null).toBe(closes);
-  });
+  ])(
+    "closes on a barrier tap only when allowed ($barrierDismissible)",
+    async ({ barrierDismissible, closes }) => {
+      const { navigator } = setUp();
+      act(() => void navigator.showDialog(() => <span>dialog</span>, { barrierDismissible }));
+      act(() => (document.querySelector(".nav-dialog") as HTMLElement).click());
+      expect(screen.queryByText("dialog") === null).toBe(closes);
+    },
+  );
 
   it("closes the top dialog on back unless it is blocking", async () => {
     const { navigator } = setUp();

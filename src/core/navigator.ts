@@ -147,7 +147,10 @@ export class Navigator {
       id: this.#nextId++,
       record: emptyRecord(),
       render: render as (close: (result?: unknown) => void) => ReactNode,
-      options: { barrierDismissible: options.barrierDismissible ?? true, blocking: options.blocking ?? false },
+      options: {
+        barrierDismissible: options.barrierDismissible ?? true,
+        blocking: options.blocking ?? false,
+      },
       finish,
     };
     this.entries.value = [...this.entries.value, entry];

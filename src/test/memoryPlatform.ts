@@ -109,7 +109,11 @@ export class MemoryUrlLauncher implements UrlLauncher {
 }
 
 export class MemoryDeviceInfo implements DeviceInfo {
-  facts: DeviceFacts = { model: "Test Phone", buildId: "TEST.000001.001", installationId: "install-1" };
+  facts: DeviceFacts = {
+    model: "Test Phone",
+    buildId: "TEST.000001.001",
+    installationId: "install-1",
+  };
   fail = false;
   async read(): Promise<DeviceFacts> {
     if (this.fail) throw new TestFailure("device info");

@@ -46,7 +46,15 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
         "&.Mui-disabled": { opacity: 0.6 },
       }}
     >
-      <Typography component="span" sx={{ ...(props.textStyle ?? TextStyleConstants.bodySmall), color: "#FFFFFF", whiteSpace: "nowrap", lineHeight: 1 }}>
+      <Typography
+        component="span"
+        sx={{
+          ...(props.textStyle ?? TextStyleConstants.bodySmall),
+          color: "#FFFFFF",
+          whiteSpace: "nowrap",
+          lineHeight: 1,
+        }}
+      >
         {props.text}
       </Typography>
     </ButtonBase>
@@ -55,7 +63,5 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
 
 /** A centred paragraph in `style` with 10 units of horizontal padding. */
 export function paddingText(text: string, style: TextStyle): ReactNode {
-  return (
-    <Typography sx={{ ...style, textAlign: "center", px: "10px" }}>{text}</Typography>
-  );
+  return <Typography sx={{ ...style, textAlign: "center", px: "10px" }}>{text}</Typography>;
 }

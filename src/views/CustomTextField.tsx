@@ -33,19 +33,32 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
       }}
       slotProps={{
         // inputMode, not type="email": the browser would trim an e-mail input's value.
-        htmlInput: { inputMode: props.keyboardType === "email" ? "email" : "text", enterKeyHint: "done", autoCapitalize: "none" },
-        inputLabel: { sx: { color: "#FFFFFF", fontSize: scaledSize(14), "&.Mui-focused": { color: "#FFFFFF" } } },
+        htmlInput: {
+          inputMode: props.keyboardType === "email" ? "email" : "text",
+          enterKeyHint: "done",
+          autoCapitalize: "none",
+        },
+        inputLabel: {
+          sx: { color: "#FFFFFF", fontSize: scaledSize(14), "&.Mui-focused": { color: "#FFFFFF" } },
+        },
         input: {
           startAdornment: <InputAdornment position="start">{props.prefixIcon}</InputAdornment>,
           endAdornment: <InputAdornment position="end" />,
         },
       }}
       sx={{
-        "& .MuiOutlinedInput-input": { p: "10px 12px 10px 0", fontSize: scaledSize(14), color: "#FFFFFF" },
+        "& .MuiOutlinedInput-input": {
+          p: "10px 12px 10px 0",
+          fontSize: scaledSize(14),
+          color: "#FFFFFF",
+        },
         "& .MuiOutlinedInput-input::placeholder": { color: colors.hint, opacity: 1 },
         "& .MuiOutlinedInput-root": { pl: "12px" },
         "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(0,0,0,0.87)", borderWidth: 1 },
-        "& .Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(0,0,0,0.87)", borderWidth: 2 },
+        "& .Mui-focused .MuiOutlinedInput-notchedOutline": {
+          borderColor: "rgba(0,0,0,0.87)",
+          borderWidth: 2,
+        },
       }}
     />
   );

@@ -33,10 +33,15 @@ export function HomeCard(props: HomeCardProps): ReactNode {
         }}
       />
       <Box sx={{ height: 15 }} />
-      <Typography component="h2" sx={{ ...TextStyleConstants.bodyLarge, fontWeight: 700, textAlign: "center" }}>
+      <Typography
+        component="h2"
+        sx={{ ...TextStyleConstants.bodyLarge, fontWeight: 700, textAlign: "center" }}
+      >
         {props.title}
       </Typography>
-      <Typography sx={{ ...withSize(TextStyleConstants.bodySmall, 11), textAlign: "center" }}>{props.description}</Typography>
+      <Typography sx={{ ...withSize(TextStyleConstants.bodySmall, 11), textAlign: "center" }}>
+        {props.description}
+      </Typography>
       <Box sx={{ height: 15 }} />
       <Box sx={{ px: "25px", display: "flex" }}>
         <CustomButton

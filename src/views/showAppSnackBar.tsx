@@ -39,7 +39,8 @@ export function MessageHost(): ReactNode {
   useEffect(() => {
     rootMessengerKey.current = {
       showSnackBar: (message) => setSnack({ id: nextId++, value: message }),
-      showBanner: (title, text, options) => setBanner({ id: nextId++, value: { title, text, options } }),
+      showBanner: (title, text, options) =>
+        setBanner({ id: nextId++, value: { title, text, options } }),
     };
     return () => {
       rootMessengerKey.current = null;
@@ -64,12 +65,23 @@ export function MessageHost(): ReactNode {
         <Box
           key={snack.id}
           className="message-in"
-          sx={{ position: "fixed", left: 12, right: 12, bottom: "calc(16px + env(safe-area-inset-bottom))", zIndex: 1400 }}
+          sx={{
+            position: "fixed",
+            left: 12,
+            right: 12,
+            bottom: "calc(16px + env(safe-area-inset-bottom))",
+            zIndex: 1400,
+          }}
         >
           <SnackbarContent
             role="status"
             message={snack.value}
-            sx={{ ...TextStyleConstants.bodyMedium, bgcolor: "#E4E7EE", color: "#1B1F2A", borderRadius: "6px" }}
+            sx={{
+              ...TextStyleConstants.bodyMedium,
+              bgcolor: "#E4E7EE",
+              color: "#1B1F2A",
+              borderRadius: "6px",
+            }}
           />
         </Box>
       )}
@@ -92,7 +104,9 @@ export function MessageHost(): ReactNode {
             py: "10px",
           }}
         >
-          <Typography sx={{ ...TextStyleConstants.bodyMedium, fontWeight: 700 }}>{banner.value.title}</Typography>
+          <Typography sx={{ ...TextStyleConstants.bodyMedium, fontWeight: 700 }}>
+            {banner.value.title}
+          </Typography>
           <Typography sx={TextStyleConstants.bodySmall}>{banner.value.text}</Typography>
         </Box>
       )}

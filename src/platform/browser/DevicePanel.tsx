@@ -11,7 +11,9 @@ import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import { useObservable } from "../../core/Observable";
 import type { PhoneFacts, SimulatedPhone } from "./SimulatedPhone";
 
-type FlagFact = { [K in keyof PhoneFacts]: PhoneFacts[K] extends boolean ? K : never }[keyof PhoneFacts];
+type FlagFact = {
+  [K in keyof PhoneFacts]: PhoneFacts[K] extends boolean ? K : never;
+}[keyof PhoneFacts];
 
 const flags: { fact: FlagFact; label: string }[] = [
   { fact: "vpnActive", label: "VPN active" },
@@ -64,7 +66,12 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
             <FormControlLabel
               key={fact}
               label={label}
-              control={<Switch checked={facts[fact]} onChange={(_, checked) => phone.configure({ [fact]: checked })} />}
+              control={
+                <Switch
+                  checked={facts[fact]}
+                  onChange={(_, checked) => phone.configure({ [fact]: checked })}
+                />
+              }
             />
           ))}
           {(Object.keys(choices) as (keyof typeof choices)[]).map((fact) => (
@@ -74,7 +81,9 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
               size="small"
               label={fact}
               value={facts[fact]}
-              onChange={(event) => phone.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)}
+              onChange={(event) =>
+                phone.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)
+              }
             >
               {choices[fact].map((value) => (
                 <MenuItem key={value} value={value}>

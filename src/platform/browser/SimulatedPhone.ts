@@ -53,7 +53,8 @@ export function parseFacts(stored: unknown): PhoneFacts {
     const fallback = defaultFacts[key];
     if (value === undefined) continue;
     if (Array.isArray(fallback)) {
-      if (Array.isArray(value) && value.every((v) => typeof v === "string")) target[key] = [...value];
+      if (Array.isArray(value) && value.every((v) => typeof v === "string"))
+        target[key] = [...value];
     } else if (fallback === null || typeof fallback === "string") {
       if (value === null || typeof value === "string") target[key] = value;
     } else if (typeof value === typeof fallback) {

@@ -61,7 +61,8 @@ export class SimulatedLocation implements Location {
   }
   async requestService(): Promise<boolean> {
     // "offUntilAsked" stands for a user who accepts the system's prompt.
-    if (this.#phone.facts.value.locationService === "offUntilAsked") this.#phone.configure({ locationService: "on" });
+    if (this.#phone.facts.value.locationService === "offUntilAsked")
+      this.#phone.configure({ locationService: "on" });
     return this.#phone.facts.value.locationService === "on";
   }
   async checkPermission(): Promise<LocationPermission> {
@@ -123,7 +124,10 @@ export class SimulatedDevice implements DeviceIntegrity, DeviceAuth {
     this.#phone = phone;
   }
   isVpnActive(): Promise<boolean> {
-    return this.#phone.answer("vpnActive", (facts) => facts.vpnActive || this.#phone.tunnelUp.value);
+    return this.#phone.answer(
+      "vpnActive",
+      (facts) => facts.vpnActive || this.#phone.tunnelUp.value,
+    );
   }
   isRooted(): Promise<boolean> {
     return this.#phone.answer("rooted", (facts) => facts.rooted);

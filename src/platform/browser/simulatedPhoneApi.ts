@@ -21,7 +21,10 @@ declare global {
 }
 
 /** Makes the simulated phone scriptable from the page, and fills it with demo data on first start. */
-export async function installSimulatedPhone(phone: SimulatedPhone, _platform: Platform): Promise<void> {
+export async function installSimulatedPhone(
+  phone: SimulatedPhone,
+  _platform: Platform,
+): Promise<void> {
   const api: SimulatedPhoneApi = {
     configure: (facts) => phone.configure(facts),
     reset: async () => {
