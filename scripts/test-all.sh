@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 
 bash scripts/ensure-chromium.sh
 
-echo "== lint"; npx eslint .
+echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== unit and view tests"; npx vitest run
 if npm run | grep -q "test:firebase"; then
