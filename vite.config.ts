@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { sandboxPlugin } from "./dev/sandbox/plugin";
+import { sandboxPlugin } from "./dev/sandbox/plugin.ts";
 
 export default defineConfig({
   plugins: [react(), sandboxPlugin()],

@@ -24,7 +24,7 @@ describe("start-up and dashboard", () => {
     session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
     const { page } = session;
     await page.goto(appUrl());
-    await page.getByAltText("Velmont Security").waitFor();
+    await page.locator('[data-screen="SplashScreen"]').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, "splash");
     await page.clock.runFor(4800);

@@ -74,7 +74,7 @@ export function appUrl(): string {
 /** Opens the app and waits through the 5-second splash (moved by the clock when installed). */
 export async function openToDashboard(session: AppSession, clock: boolean): Promise<void> {
   await session.page.goto(appUrl());
-  await session.page.getByAltText("Velmont Security").waitFor();
+  await session.page.locator('[data-screen="SplashScreen"]').waitFor();
   if (clock) await session.page.clock.runFor(5100);
   await session.page.getByText("Quick Junk Cleaner").waitFor({ timeout: clock ? 5000 : 15000 });
 }

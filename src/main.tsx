@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import "@fontsource/inter/400.css";
 import "@fontsource/inter/500.css";
@@ -14,8 +14,12 @@ import { setPlatform, type Platform } from "./platform/Platform";
 import { SplashScreen } from "./SplashScreen";
 import { StartupFailure } from "./StartupFailure";
 import { installSimulatedPhone } from "./platform/browser/simulatedPhoneApi";
-import { DevicePanel } from "./platform/browser/DevicePanel";
 import type { SimulatedPhone } from "./platform/browser/SimulatedPhone";
+
+// Only the simulated phone has a panel, and it is not needed for the first paint.
+const DevicePanel = lazy(() =>
+  import("./platform/browser/DevicePanel").then((m) => ({ default: m.DevicePanel })),
+);
 
 /** Start-up, strictly in order: plug-ins, platform, backend, system bars, root view. */
 export async function main(): Promise<void> {
@@ -54,7 +58,13 @@ async function startBackend(
   startTask(() => appNavigator.replace(SplashScreen, "none"));
   root.render(
     <StrictMode>
-      <MyApp>{phone && <DevicePanel phone={phone} />}</MyApp>
+      <MyApp>
+        {phone && (
+          <Suspense fallback={null}>
+            <DevicePanel phone={phone} />
+          </Suspense>
+        )}
+      </MyApp>
     </StrictMode>,
   );
 }

@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
+import { darkScheme as scheme, seedColor } from "./darkScheme";
 import { textScale } from "./Constant/TextStyleConstants";
 
 export const colors = {
-  seed: "#009426",
+  seed: seedColor,
   background: "#202940",
   card: "#323A4F",
   accent: "#009426",
@@ -16,17 +16,15 @@ export const colors = {
 
 /** The one dark theme: a Material 3 dark scheme from the seed colour, then the app's fixed colours. */
 export function buildTheme(): Theme {
-  const scheme = themeFromSourceColor(argbFromHex(colors.seed)).schemes.dark;
-  const hex = (argb: number) => hexFromArgb(argb);
   return createTheme({
     palette: {
       mode: "dark",
-      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
-      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: colors.background, paper: colors.card },
-      text: { primary: "#FFFFFF", secondary: hex(scheme.onSurfaceVariant) },
-      divider: hex(scheme.outlineVariant),
+      text: { primary: "#FFFFFF", secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     typography: {
       fontFamily: '"Inter", system-ui, sans-serif',

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
-import { sandboxRoutes } from "./routes";
+import { sandboxRoutes } from "./routes.ts";
 
 export type SandboxHandler = (
   req: IncomingMessage,

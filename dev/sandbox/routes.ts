@@ -1,5 +1,5 @@
-import type { SandboxRoute } from "./plugin";
-import { sitePage } from "./site";
+import type { SandboxRoute } from "./plugin.ts";
+import { sitePage } from "./site.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [

@@ -1,4 +1,4 @@
-import type { SandboxHandler } from "./plugin";
+import type { SandboxHandler } from "./plugin.ts";
 
 const titles: Record<string, string> = {
   Terms_of_Use: "Terms of Use",

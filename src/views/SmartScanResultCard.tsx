@@ -5,9 +5,8 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
+import { darkScheme } from "../darkScheme";
 import { TextStyleConstants } from "../Constant/TextStyleConstants";
-import { colors } from "../theme";
 
 /** An icon of @mui/icons-material. */
 type IconComponent = typeof SvgIcon;
@@ -24,10 +23,9 @@ export interface SmartScanResultCardProps {
 }
 
 // A Material 3 round badge takes the scheme's primary container colours.
-const darkScheme = themeFromSourceColor(argbFromHex(colors.seed)).schemes.dark;
 const badgeColors = {
-  background: hexFromArgb(darkScheme.primaryContainer),
-  foreground: hexFromArgb(darkScheme.onPrimaryContainer),
+  background: darkScheme.primaryContainer,
+  foreground: darkScheme.onPrimaryContainer,
 };
 
 /** One check of the smart scan: a spinner while it runs, then its answer and verdict. */
