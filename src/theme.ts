@@ -65,7 +65,13 @@ export function buildTheme(): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 10, position: "static" },
         styleOverrides: {
-          root: { backgroundColor: colors.background, backgroundImage: "none", color: "#FFFFFF" },
+          root: {
+            backgroundColor: colors.background,
+            backgroundImage: "none",
+            color: "#FFFFFF",
+            // Clear of the status bar, which the app draws under.
+            paddingTop: "env(safe-area-inset-top)",
+          },
         },
       },
       MuiCssBaseline: {

@@ -204,7 +204,7 @@ function HomeView(): ReactNode {
   const state = useEntryController(HomePageState);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
+      <AppBar>
         <Toolbar disableGutters sx={{ minHeight: 56, px: "4px" }}>
           <IconButton aria-label="Settings" color="inherit" onClick={() => undefined}>
             <SettingsIcon />

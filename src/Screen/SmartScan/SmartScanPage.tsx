@@ -1,13 +1,9 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AccessTimeOutlined from "@mui/icons-material/AccessTimeOutlined";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
 import Memory from "@mui/icons-material/Memory";
@@ -15,7 +11,6 @@ import ShieldMoonOutlined from "@mui/icons-material/ShieldMoonOutlined";
 import VpnLock from "@mui/icons-material/VpnLock";
 import { TextStyleConstants, withSize } from "../../Constant/TextStyleConstants";
 import { GetSmartScanController } from "../../controllers/GetSmartScanController";
-import { appNavigator } from "../../core/app";
 import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import type { ScreenSpec } from "../../core/navigator";
@@ -23,19 +18,10 @@ import { platform } from "../../platform/Platform";
 import { SmartScanStorage } from "../../StorageLocal/SmartScanStorage";
 import { colors } from "../../theme";
 import { SmartScanResultCard } from "../../views/SmartScanResultCard";
+import { ToolScaffold } from "../../views/ToolScaffold";
 
 const pictureSrc = `${import.meta.env.BASE_URL}assets/Image/SmartScan2png.png`;
 const progressTextStyle = withSize(TextStyleConstants.labelSmall, 9);
-
-// A flex column keeps neighbouring margins apart (the gaps add up) instead of collapsing them.
-const scrollingListSx = {
-  flex: 1,
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-  pb: "env(safe-area-inset-bottom)",
-  "& > *": { flexShrink: 0 },
-} as const;
 
 /** A green check mark for a good answer, a red error sign otherwise. */
 function verdict(good: boolean) {
@@ -85,66 +71,52 @@ function SmartScanView(): ReactNode {
   const isRooted = useObservable(controller.isRooted);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => appNavigator.maybePop()}
-          >
-            <ArrowBack />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={scrollingListSx}>
-        <Box
-          component="img"
-          src={pictureSrc}
-          alt=""
-          sx={{ display: "block", width: 125, height: 125, mx: "auto" }}
-        />
-        <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
-          Running Smart Scan...
-        </Typography>
-        <Typography sx={{ ...TextStyleConstants.labelSmall, textAlign: "center" }}>
-          Let&apos;s see how we can boost your security.
-        </Typography>
-        <Box sx={{ height: 15 }} />
-        <Divider sx={{ my: "7.5px" }} />
-        <ScanProgress controller={controller} />
-        <Box sx={{ height: 15 }} />
-        <SmartScanResultCard
-          title="Web Guard"
-          icon={ShieldMoonOutlined}
-          isChecked={isWebShieldChecked}
-          statusText={isVpnActive ? "Web Guard is on" : "Web Guard is off"}
-          {...verdict(isVpnActive)}
-        />
-        <SmartScanResultCard
-          title="VPN Active"
-          icon={VpnLock}
-          isChecked={isVpnChecked}
-          statusText={isVpnActive ? "VPN is active" : "No active VPN"}
-          {...verdict(isVpnActive)}
-        />
-        <SmartScanResultCard
-          title="Device Lock"
-          icon={AccessTimeOutlined}
-          isChecked={isDeviceLockChecked}
-          statusText={isDeviceLockSupported ? "Passcode is set" : "Passcode is not set"}
-          {...verdict(isDeviceLockSupported)}
-        />
-        <SmartScanResultCard
-          title="System Integrity"
-          icon={Memory}
-          isChecked={isRootChecked}
-          statusText={isRooted ? "Security risks detected" : "No Security risks detected"}
-          {...verdict(!isRooted)}
-        />
-      </Box>
-    </Box>
+    <ToolScaffold>
+      <Box
+        component="img"
+        src={pictureSrc}
+        alt=""
+        sx={{ display: "block", width: 125, height: 125, mx: "auto" }}
+      />
+      <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
+        Running Smart Scan...
+      </Typography>
+      <Typography sx={{ ...TextStyleConstants.labelSmall, textAlign: "center" }}>
+        Let&apos;s see how we can boost your security.
+      </Typography>
+      <Box sx={{ height: 15 }} />
+      <Divider sx={{ my: "7.5px" }} />
+      <ScanProgress controller={controller} />
+      <Box sx={{ height: 15 }} />
+      <SmartScanResultCard
+        title="Web Guard"
+        icon={ShieldMoonOutlined}
+        isChecked={isWebShieldChecked}
+        statusText={isVpnActive ? "Web Guard is on" : "Web Guard is off"}
+        {...verdict(isVpnActive)}
+      />
+      <SmartScanResultCard
+        title="VPN Active"
+        icon={VpnLock}
+        isChecked={isVpnChecked}
+        statusText={isVpnActive ? "VPN is active" : "No active VPN"}
+        {...verdict(isVpnActive)}
+      />
+      <SmartScanResultCard
+        title="Device Lock"
+        icon={AccessTimeOutlined}
+        isChecked={isDeviceLockChecked}
+        statusText={isDeviceLockSupported ? "Passcode is set" : "Passcode is not set"}
+        {...verdict(isDeviceLockSupported)}
+      />
+      <SmartScanResultCard
+        title="System Integrity"
+        icon={Memory}
+        isChecked={isRootChecked}
+        statusText={isRooted ? "Security risks detected" : "No Security risks detected"}
+        {...verdict(!isRooted)}
+      />
+    </ToolScaffold>
   );
 }
 
