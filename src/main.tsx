@@ -27,7 +27,6 @@ export async function main(): Promise<void> {
   for (const failure of chosen.pluginFailures) debugLog("Plugin registration failed: " + failure);
   setPlatform(chosen.platform);
   const root = createRoot(document.getElementById("root") as HTMLElement);
-  if (chosen.phone) await installSimulatedPhone(chosen.phone, chosen.platform);
   await startBackend(root, chosen.platform, chosen.phone);
 }
 
@@ -48,6 +47,7 @@ async function startBackend(
     );
     return;
   }
+  if (phone) await installSimulatedPhone(phone, platform.backend);
   await Promise.allSettled([
     platform.systemUi.setLightSystemBars(),
     platform.systemUi.lockTextZoom(),

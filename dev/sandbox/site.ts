@@ -7,7 +7,7 @@ const titles: Record<string, string> = {
   "license-agreement": "License Agreement",
   "help-and-support": "Help and Support",
   "rate-us": "Rate Velmont Security",
-  share: "Share Velmont Security",
+  "share-app": "Share Velmont Security",
 };
 
 const escapeHtml = (text: string) =>

@@ -5,7 +5,10 @@ export interface AuthUser {
   readonly displayName: string | null;
 }
 
-/** An Authentication failure: `code` without the SDK's "auth/" prefix, such as "weak-password". */
+/**
+ * An Authentication failure: `code` without the SDK's "auth/" prefix, such as "weak-password".
+ * Every adapter adds "no-current-user" for an operation that needs a signed-in user.
+ */
 export class AuthError extends Error {
   readonly code: string;
 
@@ -64,11 +67,12 @@ export interface BackendStore {
     fields: Record<string, unknown>,
     options?: { merge?: boolean },
   ): Promise<void>;
+  /** A missing document reads as `exists: false` with no fields. */
   readDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   deleteDocument(collection: string, id: string): Promise<void>;
   /**
-   * Delivers every document's fields at once and after each change; returns its own
-   * unsubscribe. `onError` gets a failed or refused watch.
+   * Delivers every document's fields, in id order, at once and after each change; returns its
+   * own unsubscribe. `onError` gets a failed or refused watch (without it, the error log does).
    */
   watchCollection(
     collection: string,

@@ -1,0 +1,117 @@
+import { startTask } from "../../../core/tasks";
+import type { PhoneFacts } from "../../browser/SimulatedPhone";
+import type { Backend, NotificationAuthorization } from "../Backend";
+import { EmbeddedAuth } from "../embedded/EmbeddedAuth";
+import { EmbeddedMessaging, type MessagingAnswers } from "../embedded/EmbeddedMessaging";
+import { EmbeddedStore } from "../embedded/EmbeddedStore";
+import { isPlainObject } from "../rules";
+import { LocalDatabase } from "./LocalDatabase";
+import { defaultPasswordIterations, Pbkdf2PasswordHasher } from "./pbkdf2";
+
+/** The part of the simulated phone the local backend reads its messaging answers from. */
+export interface MessagingFactsSource {
+  readonly facts: {
+    readonly value: Pick<
+      PhoneFacts,
+      "notificationsPermission" | "messagingToken" | "messagingTokenError"
+    >;
+  };
+}
+
+export interface LocalBackendOptions {
+  /** Defaults to the page's IndexedDB. */
+  indexedDB?: IDBFactory;
+  databaseName?: string;
+  /** PBKDF2 rounds for new passwords; only unit tests lower it. */
+  passwordIterations?: number;
+  /** Channel that tells the app's other tabs of changes; null for none. */
+  channelName?: string | null;
+}
+
+type ChannelMessage = { kind: "changed"; collection: string } | { kind: "reset" };
+
+const uidAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** 28 characters, like the hosted service's uids. */
+function randomUid(): string {
+  return Array.from(
+    crypto.getRandomValues(new Uint8Array(28)),
+    (byte) => uidAlphabet[byte % uidAlphabet.length],
+  ).join("");
+}
+
+function answersOf(phone: MessagingFactsSource | null): MessagingAnswers {
+  return {
+    permission: (): NotificationAuthorization =>
+      phone?.facts.value.notificationsPermission === "granted" ? "authorized" : "denied",
+    token: () => phone?.facts.value.messagingToken ?? null,
+    tokenError: () => phone?.facts.value.messagingTokenError ?? null,
+  };
+}
+
+/** The embedded backend, kept in the page's IndexedDB; the default when no Firebase project is set. */
+export class LocalBackend implements Backend {
+  readonly name = "local" as const;
+  readonly auth: EmbeddedAuth;
+  readonly store: EmbeddedStore;
+  readonly messaging: EmbeddedMessaging;
+  readonly #database: LocalDatabase;
+  readonly #channel: BroadcastChannel | null;
+
+  constructor(phone: MessagingFactsSource | null, options: LocalBackendOptions = {}) {
+    this.#database = new LocalDatabase(
+      "indexedDB" in options ? options.indexedDB : globalThis.indexedDB,
+      options.databaseName ?? "velmont-backend",
+    );
+    const channelName = options.channelName === undefined ? "velmont-backend" : options.channelName;
+    this.#channel =
+      channelName !== null && typeof BroadcastChannel === "function"
+        ? new BroadcastChannel(channelName)
+        : null;
+    if (this.#channel)
+      this.#channel.onmessage = (event: MessageEvent<unknown>) => this.#heard(event.data);
+    this.auth = new EmbeddedAuth(
+      this.#database.accounts,
+      new Pbkdf2PasswordHasher(options.passwordIterations ?? defaultPasswordIterations),
+      randomUid,
+    );
+    this.store = new EmbeddedStore(this.#database.documents, (collection) =>
+      this.#tell({ kind: "changed", collection }),
+    );
+    this.messaging = new EmbeddedMessaging(answersOf(phone));
+  }
+
+  /** Opens the store and restores the session, so `auth.currentUser()` is right once this resolves. */
+  async initialize(): Promise<void> {
+    await this.#database.open();
+    await this.auth.load();
+  }
+
+  /** Removes every account, the session and every document. */
+  async resetAll(): Promise<void> {
+    await this.#database.clearAll();
+    await this.auth.load();
+    this.store.refresh(null);
+    this.#tell({ kind: "reset" });
+  }
+
+  /** Releases the database and the channel (tests, or a page going away). */
+  close(): void {
+    this.#channel?.close();
+    this.#database.close();
+  }
+
+  #tell(message: ChannelMessage): void {
+    this.#channel?.postMessage(message);
+  }
+
+  #heard(message: unknown): void {
+    if (!isPlainObject(message)) return;
+    if (message.kind === "changed" && typeof message.collection === "string") {
+      this.store.refresh(message.collection);
+    } else if (message.kind === "reset") {
+      this.store.refresh(null);
+      startTask(() => this.auth.load());
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { AuthError } from "./Backend";
+import { applyWrite, checkNewAccount, checkSignIn, toPushMessage } from "./rules";
+
+const codeOf = (work: () => unknown): string | null => {
+  try {
+    work();
+    return null;
+  } catch (error) {
+    return error instanceof AuthError ? error.code : "not an AuthError";
+  }
+};
+
+describe("credential rules", () => {
+  it.each([
+    ["ann@example.com", null],
+    ["Ann.Lee+tag@Mail.Example.co.uk", null],
+    ["ann@example", "invalid-email"],
+    ["ann.example.com", "invalid-email"],
+    ["ann@@example.com", "invalid-email"],
+    ["ann@exa mple.com", "invalid-email"],
+    [" ann@example.com", "invalid-email"],
+    ["ann@example..com", "invalid-email"],
+    ["ann@.example.com", "invalid-email"],
+  ])("judges the address %j: %s", (email, code) => {
+    expect(codeOf(() => checkSignIn(email, "secret1"))).toBe(code);
+    expect(codeOf(() => checkNewAccount(email, "secret1"))).toBe(code);
+  });
+
+  it("hands back the address lower-cased, not trimmed of anything else", () => {
+    expect(checkNewAccount("Ann.Lee@Example.COM", "secret1")).toBe("ann.lee@example.com");
+  });
+});
+
+describe("merging a write into a stored document", () => {
+  const now = new Date("2024-05-01T10:00:00Z");
+  it.each([
+    ["replaces a list rather than merging it", { list: [1, 2, 3] }, { list: [9] }, { list: [9] }],
+    [
+      "replaces a value that was no map by the written map",
+      { extra: 5 },
+      { extra: { a: 1 } },
+      { extra: { a: 1 } },
+    ],
+    ["empties a map written empty", { extra: { a: 1 } }, { extra: {} }, { extra: {} }],
+    ["overwrites a map by a plain value", { extra: { a: 1 } }, { extra: "x" }, { extra: "x" }],
+    [
+      "merges maps nested two deep",
+      { a: { b: { c: 1, d: 2 } } },
+      { a: { b: { d: 3 } } },
+      { a: { b: { c: 1, d: 3 } } },
+    ],
+  ])("%s", (_case, stored, written, expected) => {
+    expect(applyWrite(() => stored, written, true, now)).toEqual(expected);
+  });
+
+  it("never reads the stored document for a replace, so a damaged one can be overwritten", () => {
+    const damaged = () => {
+      throw new Error("damaged");
+    };
+    expect(applyWrite(damaged, { a: 1 }, false, now)).toEqual({ a: 1 });
+    expect(() => applyWrite(damaged, { a: 1 }, true, now)).toThrow("damaged");
+  });
+});
+
+describe("push messages from untrusted sources", () => {
+  it.each([
+    [
+      { title: "T", body: "B", data: { a: "1" } },
+      { title: "T", body: "B", data: { a: "1" } },
+    ],
+    [{}, { data: {} }],
+    [null, { data: {} }],
+    ["text", { data: {} }],
+    [{ title: 5, body: null, data: { a: 1, b: "2", c: { d: "e" } } }, { data: { b: "2" } }],
+    [{ data: ["x"] }, { data: {} }],
+  ])("reads %j as %j", (raw, expected) => {
+    expect(toPushMessage(raw)).toEqual(expected);
+  });
+});
