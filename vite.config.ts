@@ -4,6 +4,12 @@ import { sandboxPlugin } from "./dev/sandbox/plugin.ts";
 
 export default defineConfig({
   plugins: [react(), sandboxPlugin()],
-  build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 1500,
+    // A second pass folds build-time flags such as isLocalProfile, so a production build
+    // drops the simulated phone's code entirely.
+    rolldownOptions: { optimization: { inlineConst: { mode: "smart", pass: 2 } } },
+  },
   preview: { port: 4173, strictPort: false },
 });

@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense } from "react";
+import { StrictMode, Suspense, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import "@fontsource/inter/400.css";
 import "@fontsource/inter/500.css";
@@ -9,17 +9,12 @@ import { appNavigator } from "./core/app";
 import { debugLog, errorText } from "./core/debugLog";
 import { startTask } from "./core/tasks";
 import { MyApp } from "./MyApp";
+import { isLocalProfile } from "./config/settings";
 import { choosePlatform } from "./platform/choosePlatform";
 import { setPlatform, type Platform } from "./platform/Platform";
 import { SplashScreen } from "./SplashScreen";
 import { StartupFailure } from "./StartupFailure";
-import { installSimulatedPhone } from "./platform/browser/simulatedPhoneApi";
 import type { SimulatedPhone } from "./platform/browser/SimulatedPhone";
-
-// Only the simulated phone has a panel, and it is not needed for the first paint.
-const DevicePanel = lazy(() =>
-  import("./platform/browser/DevicePanel").then((m) => ({ default: m.DevicePanel })),
-);
 
 /** Start-up, strictly in order: plug-ins, platform, backend, system bars, root view. */
 export async function main(): Promise<void> {
@@ -47,7 +42,16 @@ async function startBackend(
     );
     return;
   }
-  if (phone) await installSimulatedPhone(phone, platform.backend);
+  let panel: ReactNode = null;
+  if (phone && isLocalProfile) {
+    const simulated = await import("./platform/browser/simulatedPhoneApi");
+    await simulated.installSimulatedPhone(phone, platform.backend);
+    panel = (
+      <Suspense fallback={null}>
+        <simulated.DevicePanel phone={phone} />
+      </Suspense>
+    );
+  }
   await Promise.allSettled([
     platform.systemUi.setLightSystemBars(),
     platform.systemUi.lockTextZoom(),
@@ -58,13 +62,7 @@ async function startBackend(
   startTask(() => appNavigator.replace(SplashScreen, "none"));
   root.render(
     <StrictMode>
-      <MyApp>
-        {phone && (
-          <Suspense fallback={null}>
-            <DevicePanel phone={phone} />
-          </Suspense>
-        )}
-      </MyApp>
+      <MyApp>{panel}</MyApp>
     </StrictMode>,
   );
 }

@@ -17,6 +17,12 @@ export interface FirebaseSettings {
 
 const profile: Profile = env.VITE_PROFILE === "production" ? "production" : "local";
 
+/**
+ * Known when the app is built, so a production build leaves the simulated phone, its demo
+ * data and its panel out entirely.
+ */
+export const isLocalProfile = import.meta.env.VITE_PROFILE !== "production";
+
 function firebaseSettings(): FirebaseSettings | null {
   const settings = {
     apiKey: text(env.VITE_FIREBASE_API_KEY, ""),

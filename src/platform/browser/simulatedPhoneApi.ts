@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import { seedLocalBackend } from "../../../dev/sandbox/seed";
 import { debugLog, debugLogLines, errorText } from "../../core/debugLog";
 import type { Backend } from "../backend/Backend";
@@ -8,6 +9,11 @@ import {
   type SimulatedCloud,
   type SimulatedMessaging,
 } from "./simulatedCloud";
+
+/** The panel of the phone's facts; it is not needed for the first paint. */
+export const DevicePanel = lazy(() =>
+  import("./DevicePanel").then((m) => ({ default: m.DevicePanel })),
+);
 
 /** Marks that first-run demo data was written (or that a reset asked for an empty phone). */
 const seededKey = "velmont.sim.seeded";
