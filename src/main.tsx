@@ -30,6 +30,9 @@ async function startBackend(
   platform: Platform,
   phone: SimulatedPhone | null,
 ): Promise<void> {
+  // Fetched while the backend starts, not after it.
+  const simulatedPhoneApi =
+    phone && isLocalProfile ? import("./platform/browser/simulatedPhoneApi") : null;
   try {
     await platform.backend.initialize();
   } catch (error) {
@@ -43,8 +46,8 @@ async function startBackend(
     return;
   }
   let panel: ReactNode = null;
-  if (phone && isLocalProfile) {
-    const simulated = await import("./platform/browser/simulatedPhoneApi");
+  if (phone && simulatedPhoneApi) {
+    const simulated = await simulatedPhoneApi;
     await simulated.installSimulatedPhone(phone, platform.backend);
     panel = (
       <Suspense fallback={null}>
