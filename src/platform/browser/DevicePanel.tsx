@@ -22,6 +22,12 @@ const flags: { fact: FlagFact; label: string }[] = [
   { fact: "contactsAccess", label: "Contacts access" },
 ];
 
+const choiceLabels = {
+  locationService: "Location service",
+  locationPermission: "Location permission",
+  notificationsPermission: "Notifications",
+} as const;
+
 const choices = {
   locationService: ["on", "off", "offUntilAsked"],
   locationPermission: ["granted", "prompt", "refused", "deniedForever"],
@@ -79,7 +85,7 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
               key={fact}
               select
               size="small"
-              label={fact}
+              label={choiceLabels[fact]}
               value={facts[fact]}
               onChange={(event) =>
                 phone.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)
