@@ -21,6 +21,8 @@ describe("smart scan", () => {
     await page.clock.runFor(800);
     await expect.poll(() => page.getByText("Web Guard is off").count()).toBe(1);
     expect(await page.getByText("Waiting...").count()).toBe(3);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, "smart-scan-running");
     await page.clock.runFor(3200);
     await expect.poll(() => page.getByText("100%").count()).toBe(1);
     for (const text of ["No active VPN", "Passcode is set", "No Security risks detected"]) {

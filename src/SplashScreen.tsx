@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { Controller } from "./core/Controller";
 import { debugLog, errorText } from "./core/debugLog";
 import { appNavigator } from "./core/app";
-import type { ScreenSpec } from "./core/navigator";
+import type { ScreenDefinition } from "./core/navigator";
 import { useEntryController } from "./core/NavigatorView";
 import { Observable, useObservable } from "./core/Observable";
 import { startTask } from "./core/tasks";
@@ -85,7 +85,7 @@ function SplashView(): ReactNode {
   );
 }
 
-export const SplashScreen: ScreenSpec = {
+export const SplashScreen: ScreenDefinition = {
   name: "SplashScreen",
   create: (registry) => {
     registry.put(new SplashScreenState());

@@ -37,7 +37,7 @@ export function StartupFailure({
           Velmont Security could not start
         </Typography>
         <Typography sx={TextStyleConstants.bodyMedium}>
-          The app could not reach its cloud services. Check your connection and try again.
+          The app could not start its services. Check your connection and try again.
         </Typography>
         <Typography sx={{ ...TextStyleConstants.labelSmall, color: colors.hint }}>
           {detail}

@@ -18,11 +18,21 @@ import type { SimulatedPhone } from "./platform/browser/SimulatedPhone";
 
 /** Start-up, strictly in order: plug-ins, platform, backend, system bars, root view. */
 export async function main(): Promise<void> {
-  const chosen = await choosePlatform();
-  for (const failure of chosen.pluginFailures) debugLog("Plugin registration failed: " + failure);
-  setPlatform(chosen.platform);
   const root = createRoot(document.getElementById("root") as HTMLElement);
-  await startBackend(root, chosen.platform, chosen.phone);
+  try {
+    const chosen = await choosePlatform();
+    for (const failure of chosen.pluginFailures) debugLog("Plugin registration failed: " + failure);
+    setPlatform(chosen.platform);
+    await startBackend(root, chosen.platform, chosen.phone);
+  } catch (error) {
+    // Nothing else may leave the launch picture standing without a word.
+    showStartupFailure(root, error, async () => location.reload());
+  }
+}
+
+function showStartupFailure(root: Root, error: unknown, onRetry: () => Promise<void>): void {
+  debugLog("Start-up failed: " + errorText(error));
+  root.render(<StartupFailure detail={errorText(error)} onRetry={onRetry} />);
 }
 
 async function startBackend(
@@ -36,13 +46,7 @@ async function startBackend(
   try {
     await platform.backend.initialize();
   } catch (error) {
-    debugLog("Backend initialisation failed: " + errorText(error));
-    root.render(
-      <StartupFailure
-        detail={errorText(error)}
-        onRetry={() => startBackend(root, platform, phone)}
-      />,
-    );
+    showStartupFailure(root, error, () => startBackend(root, platform, phone));
     return;
   }
   let panel: ReactNode = null;

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { darkScheme as scheme, seedColor } from "./darkScheme";
-import { textScale } from "./Constant/TextStyleConstants";
+import { TextStyleConstants, textScale } from "./Constant/TextStyleConstants";
 
 export const colors = {
   seed: seedColor,
@@ -28,12 +28,25 @@ export function buildTheme(): Theme {
     },
     typography: {
       fontFamily: '"Inter", system-ui, sans-serif',
-      button: { textTransform: "none" },
+      // The text theme: each of MUI's roles takes the app's style of the same standing.
+      h1: TextStyleConstants.headlineLarge,
+      h2: TextStyleConstants.headlineMedium,
+      h3: TextStyleConstants.headlineSmall,
+      h4: TextStyleConstants.titleLarge,
+      h5: TextStyleConstants.titleLarge,
+      h6: TextStyleConstants.titleMedium,
+      subtitle1: TextStyleConstants.titleMedium,
+      subtitle2: TextStyleConstants.labelLarge,
+      body1: TextStyleConstants.bodyMedium,
+      body2: TextStyleConstants.bodySmall,
+      caption: TextStyleConstants.labelSmall,
+      overline: TextStyleConstants.labelSmall,
+      button: { ...TextStyleConstants.labelLarge, textTransform: "none" },
       // rem follows the browser's font-size setting; px at the fixed scale does not. The option
       // is read by createTypography but missing from its option types.
       ...({ pxToRem: (px: number) => `${px * textScale}px` } as object),
     },
-    shape: { borderRadius: 15 },
+    shape: { borderRadius: 4 },
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
       MuiButton: {

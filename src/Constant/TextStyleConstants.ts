@@ -1,12 +1,13 @@
 /** Every text is drawn at this multiple of its nominal size, whatever the system text size. */
 export const textScale = 1.5;
 
-export interface TextStyle {
+// A type, not an interface, so that it fits where style objects with index signatures go.
+export type TextStyle = {
   readonly fontSize: string;
   readonly fontWeight: number;
   readonly color: string;
   readonly lineHeight: number;
-}
+};
 
 /** A nominal text size in CSS pixels after the fixed scale (px, so the browser's font setting cannot move it). */
 export function scaledSize(nominal: number): string {

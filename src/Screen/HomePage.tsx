@@ -9,7 +9,7 @@ import { TextStyleConstants, withSize } from "../Constant/TextStyleConstants";
 import { appNavigator } from "../core/app";
 import { Controller } from "../core/Controller";
 import { debugLog } from "../core/debugLog";
-import type { ScreenLoader, ScreenSpec } from "../core/navigator";
+import type { ScreenLoader, ScreenDefinition } from "../core/navigator";
 import { useEntryController } from "../core/NavigatorView";
 import { Observable, useObservable } from "../core/Observable";
 import { startTask } from "../core/tasks";
@@ -245,7 +245,7 @@ function HomeView(): ReactNode {
   );
 }
 
-export const HomePage: ScreenSpec = {
+export const HomePage: ScreenDefinition = {
   name: "HomePage",
   create: (registry) => {
     const { preferences, location } = platform();

@@ -49,17 +49,33 @@ export class ControllerRegistry {
 
   /** Removes `instance` only while it is still the registered one of its type. */
   deleteInstance(instance: Controller): void {
-    const type = instance.constructor as ControllerType;
-    if (this.#byType.get(type) === instance) this.delete(type);
+    if (this.unregister(instance)) instance.onClose();
   }
 
-  /** Runs a screen's construction and reports what it put. */
+  /**
+   * Removes `instance` while it is still the registered one of its type, without its close
+   * hook (the caller runs it); true when it was removed.
+   */
+  unregister(instance: Controller): boolean {
+    const type = instance.constructor as ControllerType;
+    if (this.#byType.get(type) !== instance) return false;
+    this.#byType.delete(type);
+    return true;
+  }
+
+  /**
+   * Runs a screen's construction and reports what it put. A construction that fails
+   * removes what it registered, so no half-built screen leaves a controller behind.
+   */
   record<R>(construct: () => R): { result: R; record: PutRecord } {
     const outer = this.#recording;
     const record: PutRecord = { returned: new Map(), owned: [] };
     this.#recording = record;
     try {
       return { result: construct(), record };
+    } catch (error) {
+      for (const owned of [...record.owned].reverse()) this.deleteInstance(owned);
+      throw error;
     } finally {
       this.#recording = outer;
     }

@@ -63,7 +63,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           aria-hidden
         >
           <EntryContext.Provider value={{ entry, navigator }}>
-            <entry.spec.View />
+            <entry.screen.View />
           </EntryContext.Provider>
         </Box>
       ))}
@@ -86,10 +86,10 @@ function PageView({
       className={`nav-page ${settled ? "" : `nav-enter-${entry.transition}`}`}
       sx={{ animationDuration: `${transitionMs}ms`, display: hidden ? "none" : undefined }}
       inert={hidden}
-      data-screen={entry.spec.name}
+      data-screen={entry.screen.name}
     >
       <EntryContext.Provider value={{ entry, navigator }}>
-        <entry.spec.View />
+        <entry.screen.View />
       </EntryContext.Provider>
     </Box>
   );

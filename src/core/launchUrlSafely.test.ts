@@ -43,8 +43,9 @@ describe("launchUrlSafely", () => {
     expect(debugLogLines()).toEqual(["Refused to launch URL: " + url]);
   });
 
-  it("rejects text that is not an address", async () => {
-    await expect(launchUrlSafely("not a url")).rejects.toThrow();
+  it("logs and rejects text that is not an address", async () => {
+    await expect(launchUrlSafely("www.example.com")).rejects.toThrow();
     expect(phone().urlLauncher.opened).toEqual([]);
+    expect(debugLogLines()).toEqual(["Cannot launch URL: www.example.com"]);
   });
 });

@@ -10,7 +10,12 @@ const allowedSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
  * Other schemes (javascript:, intent:, file:, …) are logged and refused.
  */
 export async function launchUrlSafely(url: string): Promise<void> {
-  const address = new URL(url);
+  const address = parseAddress(url);
+  if (!address) {
+    // No handler claims text that is not an address; opening it can only fail.
+    debugLog("Cannot launch URL: " + url);
+    throw new TypeError("Not an address: " + url);
+  }
   if (!allowedSchemes.has(address.protocol)) {
     debugLog("Refused to launch URL: " + url);
     return;
@@ -28,4 +33,12 @@ export async function launchUrlSafely(url: string): Promise<void> {
   }
   debugLog("Cannot launch URL: " + url);
   await launcher.open(target);
+}
+
+function parseAddress(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
 }

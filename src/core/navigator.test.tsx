@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { advance, useFakeClock } from "../test/timers";
 import { Controller } from "./Controller";
 import { ControllerRegistry } from "./ControllerRegistry";
-import { Navigator, transitionMs, type ScreenSpec } from "./navigator";
+import { Navigator, transitionMs, type ScreenDefinition } from "./navigator";
 import { NavigatorView, useEntryController } from "./NavigatorView";
 import { act } from "@testing-library/react";
 
@@ -21,7 +21,11 @@ class Shared extends Controller {
   }
 }
 
-function page(name: string, create?: ScreenSpec["create"], canPop?: () => boolean): ScreenSpec {
+function page(
+  name: string,
+  create?: ScreenDefinition["create"],
+  canPop?: () => boolean,
+): ScreenDefinition {
   return { name, create, canPop, View: () => <p>{name}</p> };
 }
 
@@ -48,6 +52,7 @@ describe("Navigator", () => {
   });
 
   it("removes the controllers a screen registered when it leaves, but not those it only received", async () => {
+    useFakeClock();
     const { registry, navigator } = setUp();
     const shared = registry.put(new Shared());
     let own: Counter | undefined;
@@ -60,10 +65,24 @@ describe("Navigator", () => {
       ),
     );
     act(() => navigator.pop());
-    expect(own?.closed).toBe(1);
+    // Gone from the registry at once, so the next opening starts afresh…
     expect(registry.isRegistered(Counter)).toBe(false);
+    // …while the departing copy keeps its state until the exit animation has played.
+    expect(own?.closed).toBe(0);
+    await advance(transitionMs);
+    expect(own?.closed).toBe(1);
     expect(shared.closed).toBe(0);
     expect(registry.find(Shared)).toBe(shared);
+  });
+
+  it("removes what a failing construction registered", async () => {
+    const { registry, navigator } = setUp();
+    const failing = page("broken", (r) => {
+      r.put(new Counter());
+      throw new Error("construction failed");
+    });
+    await expect(navigator.push(failing)).rejects.toThrow("construction failed");
+    expect(registry.isRegistered(Counter)).toBe(false);
   });
 
   it("replaces the top screen so that back no longer reaches it", async () => {

@@ -8,7 +8,7 @@ export type Transition = "right" | "left" | "standard" | "none";
 /** How long a transition runs; screens beneath are hidden once it ends. */
 export const transitionMs = 300;
 
-export interface ScreenSpec {
+export interface ScreenDefinition {
   readonly name: string;
   /** Runs once per opening, outside React rendering; puts the screen's controllers. */
   create?(registry: ControllerRegistry): void;
@@ -18,7 +18,7 @@ export interface ScreenSpec {
 }
 
 /** A screen, or a loader of a lazily bundled one. */
-export type ScreenLoader = ScreenSpec | (() => Promise<ScreenSpec>);
+export type ScreenLoader = ScreenDefinition | (() => Promise<ScreenDefinition>);
 
 export interface DialogOptions {
   /** A tap outside closes the dialog. */
@@ -39,7 +39,7 @@ interface EntryBase {
 
 export interface PageEntry extends EntryBase {
   readonly kind: "page";
-  readonly spec: ScreenSpec;
+  readonly screen: ScreenDefinition;
   readonly transition: Transition;
   /** Its entering transition has ended. */
   readonly settled: Observable<boolean>;
@@ -66,6 +66,8 @@ export class Navigator {
   /** Popped pages whose exit animation still plays on a detached copy. */
   readonly exiting = new Observable<readonly ExitingPage[]>([]);
   #nextId = 1;
+  /** Close hooks of popped pages, run when their exit animation ends. */
+  #pendingCloses: (() => void)[] = [];
   readonly #registry: ControllerRegistry;
 
   constructor(registry: ControllerRegistry) {
@@ -78,14 +80,14 @@ export class Navigator {
 
   /** Opens a screen on top. Resolves once it is on the stack (after a lazy screen has loaded). */
   async push(screen: ScreenLoader, transition: Transition = "right"): Promise<void> {
-    const spec = await resolveScreen(screen);
-    this.entries.value = [...this.entries.value, this.#construct(spec, transition)];
+    const definition = await resolveScreen(screen);
+    this.entries.value = [...this.entries.value, this.#construct(definition, transition)];
   }
 
   /** Puts a screen in place of the top page; the old page leaves the history. */
   async replace(screen: ScreenLoader, transition: Transition = "standard"): Promise<void> {
-    const spec = await resolveScreen(screen);
-    const entry = this.#construct(spec, transition);
+    const definition = await resolveScreen(screen);
+    const entry = this.#construct(definition, transition);
     const stack = [...this.entries.value];
     const topPage = findLastIndex(stack, (e) => e.kind === "page");
     const removed = topPage >= 0 ? stack.splice(topPage, stack.length - topPage, entry) : [];
@@ -100,8 +102,8 @@ export class Navigator {
     const top = stack.at(-1);
     if (!top) return;
     this.entries.value = stack.slice(0, -1);
-    this.#release(top, result);
-    if (top.kind === "page") this.#playExit(top);
+    if (top.kind === "page" && top.transition !== "none") this.#playExit(top);
+    else this.#release(top, result);
   }
 
   /** Closes everything, releasing each entry's controllers; for tests and a full restart. */
@@ -109,6 +111,7 @@ export class Navigator {
     const stack = this.entries.value;
     this.entries.value = [];
     this.exiting.value = [];
+    for (const close of this.#pendingCloses.splice(0)) close();
     for (const entry of [...stack].reverse()) this.#release(entry, undefined);
   }
 
@@ -128,7 +131,7 @@ export class Navigator {
       return true;
     }
     if (!this.canPop()) return false;
-    if (top.spec.canPop && !top.spec.canPop()) return true;
+    if (top.screen.canPop && !top.screen.canPop()) return true;
     this.pop();
     return true;
   }
@@ -170,11 +173,11 @@ export class Navigator {
     this.#release(entry, result);
   }
 
-  #construct(spec: ScreenSpec, transition: Transition): PageEntry {
-    const { record } = this.#registry.record(() => spec.create?.(this.#registry));
+  #construct(definition: ScreenDefinition, transition: Transition): PageEntry {
+    const { record } = this.#registry.record(() => definition.create?.(this.#registry));
     const settled = new Observable(transition === "none");
     if (!settled.value) setTimeout(() => (settled.value = true), transitionMs);
-    return { kind: "page", id: this.#nextId++, spec, transition, record, settled };
+    return { kind: "page", id: this.#nextId++, screen: definition, transition, record, settled };
   }
 
   #release(entry: StackEntry, result: unknown): void {
@@ -182,17 +185,31 @@ export class Navigator {
     for (const owned of entry.record.owned as Controller[]) this.#registry.deleteInstance(owned);
   }
 
+  /**
+   * The page leaves the registry at once (a new opening gets fresh controllers), but its
+   * controllers' close hooks wait for the end of the exit animation, so the departing copy
+   * still shows what the user saw instead of reset values.
+   */
   #playExit(entry: PageEntry): void {
-    if (entry.transition === "none") return;
+    const closing = (entry.record.owned as Controller[]).filter((c) =>
+      this.#registry.unregister(c),
+    );
     const exiting: ExitingPage = { entry };
-    this.exiting.value = [...this.exiting.value, exiting];
-    setTimeout(() => {
+    let done = false;
+    const close = () => {
+      if (done) return;
+      done = true;
+      this.#pendingCloses = this.#pendingCloses.filter((c) => c !== close);
       this.exiting.value = this.exiting.value.filter((e) => e !== exiting);
-    }, transitionMs);
+      for (const controller of closing.reverse()) controller.onClose();
+    };
+    this.#pendingCloses.push(close);
+    this.exiting.value = [...this.exiting.value, exiting];
+    setTimeout(close, transitionMs);
   }
 }
 
-async function resolveScreen(screen: ScreenLoader): Promise<ScreenSpec> {
+async function resolveScreen(screen: ScreenLoader): Promise<ScreenDefinition> {
   return typeof screen === "function" ? screen() : screen;
 }
 

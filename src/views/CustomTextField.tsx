@@ -54,8 +54,9 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
         },
         "& .MuiOutlinedInput-input::placeholder": { color: colors.hint, opacity: 1 },
         "& .MuiOutlinedInput-root": { pl: "12px" },
-        "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(0,0,0,0.87)", borderWidth: 1 },
-        "& .Mui-focused .MuiOutlinedInput-notchedOutline": {
+        "& .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline":
+          { borderColor: "rgba(0,0,0,0.87)", borderWidth: 1 },
+        "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
           borderColor: "rgba(0,0,0,0.87)",
           borderWidth: 2,
         },

@@ -5,7 +5,7 @@ import { SmartScanPage } from "./SmartScanPage";
 import { GetSmartScanController } from "../../controllers/GetSmartScanController";
 import { appNavigator, appRegistry } from "../../core/app";
 import { ControllerRegistry } from "../../core/ControllerRegistry";
-import { Navigator, type ScreenSpec } from "../../core/navigator";
+import { Navigator, type ScreenDefinition } from "../../core/navigator";
 import { NavigatorView } from "../../core/NavigatorView";
 import { setPlatform } from "../../platform/Platform";
 import { createMemoryPlatform, type MemoryPlatform } from "../../test/memoryPlatform";
@@ -121,7 +121,7 @@ describe("SmartScanPage", () => {
   });
 
   it("goes back on the back arrow, removing the engine while its scan still stores the result", async () => {
-    const base: ScreenSpec = { name: "Base", View: () => <p>Dashboard</p> };
+    const base: ScreenDefinition = { name: "Base", View: () => <p>Dashboard</p> };
     await act(() => appNavigator.push(base, "none"));
     await openScreen(appNavigator);
     await advance(1000);

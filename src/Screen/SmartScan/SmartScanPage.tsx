@@ -13,7 +13,7 @@ import { TextStyleConstants, withSize } from "../../Constant/TextStyleConstants"
 import { GetSmartScanController } from "../../controllers/GetSmartScanController";
 import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
-import type { ScreenSpec } from "../../core/navigator";
+import type { ScreenDefinition } from "../../core/navigator";
 import { platform } from "../../platform/Platform";
 import { SmartScanStorage } from "../../StorageLocal/SmartScanStorage";
 import { colors } from "../../theme";
@@ -121,7 +121,7 @@ function SmartScanView(): ReactNode {
 }
 
 /** The smart scan screen: opening it registers a new engine, which starts a scan at once. */
-export const SmartScanPage: ScreenSpec = {
+export const SmartScanPage: ScreenDefinition = {
   name: "SmartScanPage",
   create(registry) {
     const { deviceIntegrity, deviceAuth, preferences } = platform();

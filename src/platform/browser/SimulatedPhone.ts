@@ -42,7 +42,23 @@ export const defaultFacts: PhoneFacts = {
 
 const factsKey = "velmont.sim.facts";
 
-/** Reads stored facts defensively: a fact of the wrong type falls back to its default. */
+/** The facts that take one of a few texts. */
+const choiceFacts: Partial<Record<keyof PhoneFacts, readonly string[]>> = {
+  locationService: ["on", "off", "offUntilAsked"],
+  locationPermission: ["granted", "prompt", "refused", "deniedForever"],
+  notificationsPermission: ["granted", "denied"],
+};
+
+/** Facts that may be null ("not known"). */
+const nullableFacts = new Set<keyof PhoneFacts>([
+  "model",
+  "wifiName",
+  "bssid",
+  "messagingToken",
+  "messagingTokenError",
+]);
+
+/** Reads stored facts defensively: a fact of the wrong type or value falls back to its default. */
 export function parseFacts(stored: unknown): PhoneFacts {
   const facts: PhoneFacts = structuredClone(defaultFacts);
   if (!stored || typeof stored !== "object") return facts;
@@ -52,10 +68,13 @@ export function parseFacts(stored: unknown): PhoneFacts {
     const value = source[key];
     const fallback = defaultFacts[key];
     if (value === undefined) continue;
-    if (Array.isArray(fallback)) {
+    const choices = choiceFacts[key];
+    if (choices) {
+      if (typeof value === "string" && choices.includes(value)) target[key] = value;
+    } else if (Array.isArray(fallback)) {
       if (Array.isArray(value) && value.every((v) => typeof v === "string"))
         target[key] = [...value];
-    } else if (fallback === null || typeof fallback === "string") {
+    } else if (nullableFacts.has(key)) {
       if (value === null || typeof value === "string") target[key] = value;
     } else if (typeof value === typeof fallback) {
       target[key] = value;

@@ -160,5 +160,10 @@ export class BrowserSystemUi implements SystemUi {
   exitApp(): void {
     this.#leaving = true;
     history.go(-2);
+    // In a tab with nothing before the app the page stays, and so does back's meaning;
+    // likewise when the browser brings the page back from its cache.
+    const stay = () => (this.#leaving = false);
+    setTimeout(stay, 500);
+    window.addEventListener("pageshow", stay, { once: true });
   }
 }
