@@ -56,8 +56,8 @@ export class HomePageState extends Controller {
   async _loadScanDetails(): Promise<void> {
     const details = await this.#storage.loadScanDetails();
     if (!this.#shown) return;
-    this.timeAgo.value = details.timeAgo ?? "No Scan Yet";
-    this.issueCount.value = details.issueCount ?? 0;
+    this.timeAgo.value = details.timeAgo;
+    this.issueCount.value = details.issueCount;
   }
 
   async _checkAndRequestLocation(): Promise<void> {

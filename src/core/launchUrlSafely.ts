@@ -1,8 +1,6 @@
 import { platform } from "../platform/Platform";
+import { launchableSchemes } from "../platform/UrlLauncher";
 import { debugLog, errorText } from "./debugLog";
-
-/** Only these kinds of address are ever handed to the system. */
-const allowedSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
 
 /**
  * Opens `url` with the platform's default handler. Launch failures go to the debug log;
@@ -16,7 +14,7 @@ export async function launchUrlSafely(url: string): Promise<void> {
     debugLog("Cannot launch URL: " + url);
     throw new TypeError("Not an address: " + url);
   }
-  if (!allowedSchemes.has(address.protocol)) {
+  if (!launchableSchemes.has(address.protocol)) {
     debugLog("Refused to launch URL: " + url);
     return;
   }

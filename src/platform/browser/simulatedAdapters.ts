@@ -4,7 +4,7 @@ import type { DeviceIntegrity } from "../DeviceIntegrity";
 import type { Location, LocationPermission } from "../Location";
 import type { PreferencesStore } from "../PreferencesStore";
 import type { SystemUi } from "../SystemUi";
-import type { UrlLauncher } from "../UrlLauncher";
+import { isLaunchable, type UrlLauncher } from "../UrlLauncher";
 import type { PhoneFacts, SimulatedPhone } from "./SimulatedPhone";
 
 /** The real preferences store, with writes failing while the phone says so. */
@@ -75,20 +75,13 @@ export class SimulatedLocation implements Location {
   }
 }
 
-const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
-
 export class BrowserUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
-    try {
-      return launchableSchemes.has(new URL(url).protocol);
-    } catch {
-      return false;
-    }
+    return isLaunchable(url);
   }
   async open(url: string): Promise<void> {
-    const opened = window.open(url, "_blank", "noopener,noreferrer");
     // With noopener the browser returns null even on success; only a throw means refusal.
-    void opened;
+    window.open(url, "_blank", "noopener,noreferrer");
   }
 }
 

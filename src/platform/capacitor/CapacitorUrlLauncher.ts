@@ -1,7 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import type { UrlLauncher } from "../UrlLauncher";
-
-const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
+import { isLaunchable, type UrlLauncher } from "../UrlLauncher";
 
 /**
  * The URL launcher on `@capacitor/app-launcher`. Only web, phone and mail addresses get through:
@@ -20,13 +18,5 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     // The plugin resolves rather than rejects when no app took the address.
     const { completed } = await AppLauncher.openUrl({ url });
     if (!completed) throw new Error(`No app opened ${url}`);
-  }
-}
-
-function isLaunchable(url: string): boolean {
-  try {
-    return launchableSchemes.has(new URL(url).protocol);
-  } catch {
-    return false;
   }
 }
