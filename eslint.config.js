@@ -22,6 +22,23 @@ const nativeImports = {
   ],
 };
 
+// Screens, views, controllers and the runtime get ports from the navigator, never adapters.
+const adapterImports = {
+  patterns: [
+    ...nativeImports.patterns,
+    {
+      group: [
+        "**/platform/capacitor/*",
+        "**/platform/browser/*",
+        "**/platform/backend/firebase/*",
+        "**/platform/backend/local/*",
+        "**/platform/choosePlatform",
+      ],
+      message: "Adapters are chosen once in main; take the ports you are handed.",
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ["dist", "android", "node_modules", "e2e/screenshots", "bench/**/.out"] },
   js.configs.recommended,
@@ -40,6 +57,11 @@ export default tseslint.config(
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
     },
+  },
+  {
+    files: ["src/**"],
+    ignores: ["src/platform/**", "src/test/**", "src/main.tsx"],
+    rules: { "no-restricted-imports": ["error", adapterImports] },
   },
   {
     files: ["src/platform/**"],

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appNavigator } from "./core/app";
 import { debugLogLines } from "./core/debugLog";
 import { NavigatorView } from "./core/NavigatorView";
+import { testPhone } from "./test/testPhone";
 import { advance, useFakeClock } from "./test/timers";
 import { SplashScreen, splashPicture } from "./SplashScreen";
 
@@ -25,14 +26,13 @@ describe("SplashScreen", () => {
 
   it("goes on to the dashboard when the notification service cannot be created", async () => {
     useFakeClock();
-    const { setPlatform, platform } = await import("./platform/Platform");
-    const broken = { ...platform() };
+    const broken = { ...testPhone() };
     Object.defineProperty(broken, "backend", {
       get: () => {
         throw new Error("no backend");
       },
     });
-    setPlatform(broken);
+    appNavigator.usePlatform(broken);
     render(<NavigatorView navigator={appNavigator} />);
     await act(() => appNavigator.replace(SplashScreen, "none"));
     expect(debugLogLines()).toEqual(["Initialization error: no backend", "onInit"]);

@@ -8,7 +8,6 @@ import { useEntryController } from "./core/NavigatorView";
 import { Observable, useObservable } from "./core/Observable";
 import { startTask } from "./core/tasks";
 import { NotificationService } from "./NotificationService";
-import { platform } from "./platform/Platform";
 import { HomePage } from "./Screen/HomePage";
 import { colors } from "./theme";
 
@@ -20,6 +19,12 @@ export const splashRefreshMs = 100;
 class SplashScreenState extends Controller {
   /** Bumped by the one refresh that restarts the picture's animation. */
   readonly refreshes = new Observable(0);
+  readonly #createNotificationService: () => NotificationService;
+
+  constructor(createNotificationService: () => NotificationService) {
+    super();
+    this.#createNotificationService = createNotificationService;
+  }
 
   override onInit(): void {
     this._initializeApp();
@@ -37,13 +42,7 @@ class SplashScreenState extends Controller {
 
   _initializeApp(): void {
     try {
-      const { backend, deviceInfo, preferences } = platform();
-      const service = new NotificationService(
-        backend.messaging,
-        backend.store,
-        deviceInfo,
-        preferences,
-      );
+      const service = this.#createNotificationService();
       startTask(() => service.initialize());
     } catch (error) {
       debugLog("Initialization error: " + errorText(error));
@@ -87,8 +86,8 @@ function SplashView(): ReactNode {
 
 export const SplashScreen: ScreenDefinition = {
   name: "SplashScreen",
-  create: (registry) => {
-    registry.put(new SplashScreenState());
+  create: (registry, platform) => {
+    registry.put(new SplashScreenState(() => NotificationService.fromPlatform(platform)));
   },
   View: SplashView,
 };

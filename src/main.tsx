@@ -10,19 +10,26 @@ import { debugLog, errorText } from "./core/debugLog";
 import { startTask } from "./core/tasks";
 import { MyApp } from "./MyApp";
 import { isLocalProfile } from "./config/settings";
-import { choosePlatform } from "./platform/choosePlatform";
-import { setPlatform, type Platform } from "./platform/Platform";
+import { choosePlatform, type ChosenPlatform } from "./platform/choosePlatform";
+import type { Platform } from "./platform/Platform";
 import { SplashScreen } from "./SplashScreen";
 import { StartupFailure } from "./StartupFailure";
 import type { SimulatedPhone } from "./platform/browser/SimulatedPhone";
 
+export interface StartupOptions {
+  /** Where the root view goes; the page's #root element by default. */
+  container?: HTMLElement;
+  /** Picks the platform's adapters; tests hand in their own. */
+  choose?: () => Promise<ChosenPlatform>;
+}
+
 /** Start-up, strictly in order: plug-ins, platform, backend, system bars, root view. */
-export async function main(): Promise<void> {
-  const root = createRoot(document.getElementById("root") as HTMLElement);
+export async function main(options: StartupOptions = {}): Promise<void> {
+  const root = createRoot(options.container ?? (document.getElementById("root") as HTMLElement));
   try {
-    const chosen = await choosePlatform();
+    const chosen = await (options.choose ?? choosePlatform)();
     for (const failure of chosen.pluginFailures) debugLog("Plugin registration failed: " + failure);
-    setPlatform(chosen.platform);
+    appNavigator.usePlatform(chosen.platform);
     await startBackend(root, chosen.platform, chosen.phone);
   } catch (error) {
     // Nothing else may leave the launch picture standing without a word.
@@ -59,9 +66,10 @@ async function startBackend(
       </Suspense>
     );
   }
-  await Promise.allSettled([
-    platform.systemUi.setLightSystemBars(),
-    platform.systemUi.lockTextZoom(),
+  // Neither is worth stopping the app for; each failure leaves a line in the log.
+  await Promise.all([
+    logFailure(() => platform.systemUi.setLightSystemBars(), "System bar style could not be set: "),
+    logFailure(() => platform.systemUi.lockTextZoom(), "Text zoom could not be locked: "),
   ]);
   platform.systemUi.onBack(() => {
     if (!appNavigator.maybePop()) platform.systemUi.exitApp();
@@ -74,4 +82,13 @@ async function startBackend(
   );
 }
 
-startTask(main);
+async function logFailure(work: () => Promise<void>, line: string): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugLog(line + errorText(error));
+  }
+}
+
+// Unit tests import `main` to run it on a phone of their own.
+if (import.meta.env.MODE !== "test") startTask(() => main());

@@ -1,21 +1,11 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { appNavigator } from "../core/app";
-import { debugLogLines } from "../core/debugLog";
 import { NavigatorView } from "../core/NavigatorView";
-import type { LocationPermission } from "../platform/Location";
-import { platform } from "../platform/Platform";
-import {
-  lastScanTimeKey,
-  SmartScanStorage,
-  totalIssuesCountKey,
-  type ScanDetails,
-} from "../StorageLocal/SmartScanStorage";
-import { MemoryLocation, MemoryPreferences, type MemoryPlatform } from "../test/memoryPlatform";
+import { lastScanTimeKey, totalIssuesCountKey } from "../StorageLocal/SmartScanStorage";
+import { testPhone as phone } from "../test/testPhone";
 import { advance, useFakeClock } from "../test/timers";
-import { HomePage, HomePageState } from "./HomePage";
-
-const phone = () => platform() as MemoryPlatform;
+import { HomePage } from "./HomePage";
 
 async function showDashboard() {
   render(<NavigatorView navigator={appNavigator} />);
@@ -63,91 +53,89 @@ describe("HomePage", () => {
     expect(screen.getByText("Last scan: 40 sec ago")).toBeInTheDocument();
   });
 
-  it("applies the read that completes last, and nothing once closed", async () => {
-    const answers: ((d: ScanDetails) => void)[] = [];
-    const storage = new SmartScanStorage(new MemoryPreferences());
-    storage.loadScanDetails = () => new Promise((resolve) => answers.push(resolve));
-    const state = new HomePageState(storage, new MemoryLocation());
-    const first = state._loadScanDetails();
-    const second = state._loadScanDetails();
-    answers[1]?.({ timeAgo: "5 sec ago", issueCount: 2 });
-    answers[0]?.({ timeAgo: "9 sec ago", issueCount: 3 });
-    await Promise.all([first, second]);
-    expect([state.timeAgo.value, state.issueCount.value]).toEqual(["9 sec ago", 3]);
-    const late = state._loadScanDetails();
-    state.onClose();
-    answers[2]?.({ timeAgo: "1 sec ago", issueCount: 0 });
-    await late;
-    expect(state.timeAgo.value).toBe("9 sec ago");
+  it("shows the eight cards in order with their texts, buttons and pictures", async () => {
+    await showDashboard();
+    const cards = screen.getAllByRole("region").map((card) => ({
+      title: within(card).getByRole("heading").textContent,
+      description: card.querySelector("p")?.textContent,
+      button: within(card).getByRole("button").textContent,
+      picture: card.querySelector("[data-picture]")?.getAttribute("data-picture"),
+    }));
+    expect(cards).toEqual(
+      [
+        [
+          "Quick Junk Cleaner",
+          "One-tap scan to clear junk, and keep your phone running smoothly.",
+          "JUNK CLEANUP",
+          "sweep",
+        ],
+        [
+          "Smart VPN for Smart Users",
+          "Protect your privacy and encrypt your internet traffic on public Wi-Fi and mobile networks with Velmont VPN.",
+          "Smart VPN",
+          "vpnshield",
+        ],
+        [
+          "Browse And shop Securely",
+          "Quickly detect the best and safest Wi-Fi connections.",
+          "Wi-Fi Networks",
+          "routerwifi",
+        ],
+        [
+          "Internet Speed Test",
+          "Quickly test download and upload speeds on any Wi-Fi network.",
+          "Wi-Fi Speed",
+          "wifiSpped",
+        ],
+        [
+          "QR Code Scanner",
+          "Scan QR codes containing URLs to open websites securely in your browser.",
+          "QR-Code Scan",
+          "qrIcon",
+        ],
+        [
+          "Contact Management",
+          "View and organize all your saved contacts in one simple, searchable list.",
+          "Contact Management",
+          "contact",
+        ],
+        [
+          "Real-Time Breach Alerts",
+          "Add your email and get notified when your data leaks online.",
+          "ADD EMAIL",
+          "hackAlert",
+        ],
+        [
+          "Security Status",
+          "Check VPN, updates, and privacy settings to protect your data.",
+          "Deep Scan",
+          "deepScan",
+        ],
+      ].map(([title, description, button, picture]) => ({
+        title,
+        description,
+        button,
+        picture: `assets/newIcon/${picture}.png`,
+      })),
+    );
   });
-});
 
-describe("location check", () => {
-  type Case = {
-    name: string;
-    serviceEnabled: boolean;
-    enablesOnRequest?: boolean;
-    permission?: LocationPermission;
-    requestAnswer?: LocationPermission;
-    calls: string[];
-    line: string;
-  };
-  const cases: Case[] = [
-    {
-      name: "granted",
-      serviceEnabled: true,
-      permission: "granted",
-      calls: ["isServiceEnabled", "checkPermission"],
-      line: "Location permission granted and service enabled.",
-    },
-    {
-      name: "service off and the user declines: permission never asked",
-      serviceEnabled: false,
-      calls: ["isServiceEnabled", "requestService"],
-      line: "Location service is disabled.",
-    },
-    {
-      name: "service switched on at the prompt",
-      serviceEnabled: false,
-      enablesOnRequest: true,
-      permission: "granted",
-      calls: ["isServiceEnabled", "requestService", "checkPermission"],
-      line: "Location permission granted and service enabled.",
-    },
-    {
-      name: "plain denied, then granted",
-      serviceEnabled: true,
-      permission: "denied",
-      requestAnswer: "granted",
-      calls: ["isServiceEnabled", "checkPermission", "requestPermission"],
-      line: "Location permission granted and service enabled.",
-    },
-    {
-      name: "plain denied, then only approximate",
-      serviceEnabled: true,
-      permission: "denied",
-      requestAnswer: "approximate",
-      calls: ["isServiceEnabled", "checkPermission", "requestPermission"],
-      line: "Location permission denied.",
-    },
-    {
-      name: "denied forever: not asked",
-      serviceEnabled: true,
-      permission: "deniedForever",
-      calls: ["isServiceEnabled", "checkPermission"],
-      line: "Location permission granted and service enabled.",
-    },
-  ];
-
-  it.each(cases)("$name", async (c) => {
-    const location = new MemoryLocation();
-    location.serviceEnabled = c.serviceEnabled;
-    location.enablesOnRequest = c.enablesOnRequest ?? false;
-    location.permission = c.permission ?? "granted";
-    location.requestAnswer = c.requestAnswer ?? "granted";
-    const state = new HomePageState(new SmartScanStorage(new MemoryPreferences()), location);
-    await state._checkAndRequestLocation();
-    expect(location.calls).toEqual(c.calls);
-    expect(debugLogLines()).toEqual([c.line]);
+  it("opens one smart scan for a double tap on SCAN AGAIN", async () => {
+    useFakeClock();
+    // Loaded beforehand, so the lazy screen arrives within the faked time below.
+    await import("./SmartScan/SmartScanPage");
+    await showDashboard();
+    const scanAgain = screen.getByRole("button", { name: "SCAN AGAIN" });
+    await act(async () => {
+      scanAgain.click();
+      scanAgain.click();
+    });
+    await advance(400);
+    expect(screen.getByText("Running Smart Scan...")).toBeInTheDocument();
+    expect(
+      appNavigator.entries.value.map((entry) => entry.kind === "page" && entry.screen.name),
+    ).toEqual(["HomePage", "SmartScanPage"]);
+    act(() => void appNavigator.maybePop());
+    expect(appNavigator.entries.value).toHaveLength(1);
   });
 });

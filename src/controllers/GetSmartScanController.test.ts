@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GetSmartScanController } from "./GetSmartScanController";
+import { countIssues, GetSmartScanController, type ScanPosture } from "./GetSmartScanController";
 import { ControllerRegistry } from "../core/ControllerRegistry";
 import { debugLogLines } from "../core/debugLog";
 import { formatLocalDateTime } from "../core/localDateTime";
-import { SmartScanStorage } from "../StorageLocal/SmartScanStorage";
 import { TestFailure, createMemoryPlatform, type MemoryPlatform } from "../test/memoryPlatform";
 import { advance, useFakeClock } from "../test/timers";
 
@@ -18,11 +17,7 @@ beforeEach(() => {
   useFakeClock(scanStart);
   phone = createMemoryPlatform();
   registry = new ControllerRegistry();
-  controller = new GetSmartScanController(
-    phone.deviceIntegrity,
-    phone.deviceAuth,
-    new SmartScanStorage(phone.preferences),
-  );
+  controller = GetSmartScanController.fromPlatform(phone);
 });
 
 const storedCount = () => phone.preferences.values.get("totalIssuesCount");
@@ -37,6 +32,65 @@ const finishedFlags = () => [
 function setPosture(posture: { vpnActive: boolean; screenLock: boolean; rooted: boolean }): void {
   Object.assign(phone.device, posture);
 }
+
+describe("countIssues", () => {
+  const allDone = {
+    isWebShieldChecked: true,
+    isVpnChecked: true,
+    isDeviceLockChecked: true,
+    isRootChecked: true,
+  };
+  it.each<[string, ScanPosture, number]>([
+    [
+      "a finished scan of a safe phone",
+      { ...allDone, isVpnActive: true, isDeviceLockSupported: true, isRooted: false },
+      0,
+    ],
+    [
+      "no VPN counts twice",
+      { ...allDone, isVpnActive: false, isDeviceLockSupported: true, isRooted: false },
+      2,
+    ],
+    [
+      "no lock and rooted",
+      { ...allDone, isVpnActive: true, isDeviceLockSupported: false, isRooted: true },
+      2,
+    ],
+    [
+      "every bad answer",
+      { ...allDone, isVpnActive: false, isDeviceLockSupported: false, isRooted: true },
+      4,
+    ],
+    [
+      "the interim count after the first check, VPN active",
+      {
+        isWebShieldChecked: true,
+        isVpnChecked: false,
+        isDeviceLockChecked: false,
+        isRootChecked: false,
+        isVpnActive: true,
+        isDeviceLockSupported: false,
+        isRooted: false,
+      },
+      3,
+    ],
+    [
+      "unfinished checks count even with good answers",
+      {
+        isWebShieldChecked: false,
+        isVpnChecked: false,
+        isDeviceLockChecked: false,
+        isRootChecked: false,
+        isVpnActive: true,
+        isDeviceLockSupported: true,
+        isRooted: false,
+      },
+      4,
+    ],
+  ])("%s: %i", (_case, posture, count) => {
+    expect(countIssues(posture)).toBe(count);
+  });
+});
 
 describe("a whole scan", () => {
   it.each([

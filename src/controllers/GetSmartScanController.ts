@@ -4,14 +4,15 @@ import { debugLog, errorText } from "../core/debugLog";
 import { delay, startTask } from "../core/tasks";
 import type { DeviceAuth } from "../platform/DeviceAuth";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
-import type { SmartScanStorage } from "../StorageLocal/SmartScanStorage";
+import type { Platform } from "../platform/Platform";
+import { SmartScanStorage } from "../StorageLocal/SmartScanStorage";
 
 /** How long each check waits before its query. */
 const checkDelayMs = 750;
 /** The progress bar climbs one point per step. */
 const progressStepMs = 25;
 
-interface ScanPosture {
+export interface ScanPosture {
   isWebShieldChecked: boolean;
   isVpnChecked: boolean;
   isDeviceLockChecked: boolean;
@@ -22,7 +23,7 @@ interface ScanPosture {
 }
 
 /** One issue per check that has not finished with a good answer (0 to 4). */
-function countIssues(posture: ScanPosture): number {
+export function countIssues(posture: ScanPosture): number {
   const good = [
     posture.isWebShieldChecked && posture.isVpnActive,
     posture.isVpnChecked && posture.isVpnActive,
@@ -60,6 +61,14 @@ export class GetSmartScanController extends Controller {
     this.#deviceAuth = deviceAuth;
     this.#storage = storage;
     this.#now = now;
+  }
+
+  static fromPlatform(platform: Platform): GetSmartScanController {
+    return new GetSmartScanController(
+      platform.deviceIntegrity,
+      platform.deviceAuth,
+      new SmartScanStorage(platform.preferences),
+    );
   }
 
   override onInit(): void {
@@ -145,14 +154,17 @@ export class GetSmartScanController extends Controller {
   }
 
   resetState(): void {
-    this.isDeviceLockSupported.value = false;
-    this.isWebShieldChecked.value = false;
-    this.isVpnChecked.value = false;
-    this.isDeviceLockChecked.value = false;
-    this.isRootChecked.value = false;
-    this.isRooted.value = false;
-    this.isVpnActive.value = false;
-    this.progress.value = 0;
+    for (const field of [
+      this.isDeviceLockSupported,
+      this.isWebShieldChecked,
+      this.isVpnChecked,
+      this.isDeviceLockChecked,
+      this.isRootChecked,
+      this.isRooted,
+      this.isVpnActive,
+      this.progress,
+    ])
+      field.reset();
   }
 
   /** A failed wait or query is logged and the check still counts as finished, its answer unchanged. */

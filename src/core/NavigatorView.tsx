@@ -41,32 +41,25 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   const top = entries[topPage];
   // Pages beneath the top one are hidden once its entering transition has ended.
   const topSettled = useObservable(top?.kind === "page" ? top.settled : notSettled);
+  const exitingIds = new Set(exiting.map(({ entry }) => entry.id));
+  // One keyed list, so a popped page slides out on the very instance that was on top
+  // (its scroll position and local state intact) instead of a fresh copy.
+  const shown: StackEntry[] = [...entries, ...exiting.map(({ entry }) => entry)];
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-      {entries.map((entry, index) =>
+      {shown.map((entry, index) =>
         entry.kind === "page" ? (
           <PageView
             key={entry.id}
             entry={entry}
             navigator={navigator}
+            exiting={exitingIds.has(entry.id)}
             hidden={index < topPage && topSettled}
           />
         ) : (
           <DialogView key={entry.id} entry={entry} navigator={navigator} />
         ),
       )}
-      {exiting.map(({ entry }) => (
-        <Box
-          key={`exit-${entry.id}`}
-          className={`nav-page nav-exit-${entry.transition}`}
-          sx={{ animationDuration: `${transitionMs}ms`, pointerEvents: "none" }}
-          aria-hidden
-        >
-          <EntryContext.Provider value={{ entry, navigator }}>
-            <entry.screen.View />
-          </EntryContext.Provider>
-        </Box>
-      ))}
     </Box>
   );
 }
@@ -75,18 +68,31 @@ function PageView({
   entry,
   navigator,
   hidden,
+  exiting,
 }: {
   entry: PageEntry;
   navigator: Navigator;
   hidden: boolean;
+  exiting: boolean;
 }): ReactNode {
   const settled = useObservable(entry.settled);
+  const animation = exiting
+    ? `nav-exit-${entry.transition}`
+    : settled
+      ? ""
+      : `nav-enter-${entry.transition}`;
   return (
     <Box
-      className={`nav-page ${settled ? "" : `nav-enter-${entry.transition}`}`}
-      sx={{ animationDuration: `${transitionMs}ms`, display: hidden ? "none" : undefined }}
-      inert={hidden}
+      className={`nav-page ${animation}`}
+      sx={{
+        animationDuration: `${transitionMs}ms`,
+        display: hidden ? "none" : undefined,
+        pointerEvents: exiting ? "none" : undefined,
+      }}
+      inert={hidden || exiting}
+      aria-hidden={exiting || undefined}
       data-screen={entry.screen.name}
+      data-exiting={exiting || undefined}
     >
       <EntryContext.Provider value={{ entry, navigator }}>
         <entry.screen.View />

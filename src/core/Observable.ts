@@ -4,10 +4,13 @@ type Listener = () => void;
 
 /** A value holder; setting it notifies every subscriber, which is how views re-render. */
 export class Observable<T> {
+  /** The value it was created with; `reset` returns to it. */
+  readonly initial: T;
   #value: T;
   readonly #listeners = new Set<Listener>();
 
   constructor(initial: T) {
+    this.initial = initial;
     this.#value = initial;
   }
 
@@ -18,6 +21,11 @@ export class Observable<T> {
   set value(next: T) {
     this.#value = next;
     this.notify();
+  }
+
+  /** Sets the initial value again, notifying as any set does. */
+  reset(): void {
+    this.value = this.initial;
   }
 
   /** Returns its own unsubscribe function. */

@@ -1,5 +1,4 @@
-import { platform } from "../platform/Platform";
-import { launchableSchemes } from "../platform/UrlLauncher";
+import { launchableSchemes, type UrlLauncher } from "../platform/UrlLauncher";
 import { debugLog, errorText } from "./debugLog";
 
 /**
@@ -7,7 +6,7 @@ import { debugLog, errorText } from "./debugLog";
  * a failing retry, or a failing launch of an address no handler claimed, goes to the caller.
  * Other schemes (javascript:, intent:, file:, …) are logged and refused.
  */
-export async function launchUrlSafely(url: string): Promise<void> {
+export async function launchUrlSafely(url: string, launcher: UrlLauncher): Promise<void> {
   const address = parseAddress(url);
   if (!address) {
     // No handler claims text that is not an address; opening it can only fail.
@@ -18,19 +17,18 @@ export async function launchUrlSafely(url: string): Promise<void> {
     debugLog("Refused to launch URL: " + url);
     return;
   }
-  const launcher = platform().urlLauncher;
-  const target = address.href;
-  if (await launcher.canOpen(target)) {
+  // Opened as given: the parser's normal form may differ from the checked text (case, escapes).
+  if (await launcher.canOpen(url)) {
     try {
-      await launcher.open(target);
+      await launcher.open(url);
     } catch (error) {
       debugLog("Error launching URL: " + errorText(error));
-      await launcher.open(target);
+      await launcher.open(url);
     }
     return;
   }
   debugLog("Cannot launch URL: " + url);
-  await launcher.open(target);
+  await launcher.open(url);
 }
 
 function parseAddress(url: string): URL | null {

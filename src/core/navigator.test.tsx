@@ -1,5 +1,7 @@
+import { useState } from "react";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { createMemoryPlatform } from "../test/memoryPlatform";
 import { advance, useFakeClock } from "../test/timers";
 import { Controller } from "./Controller";
 import { ControllerRegistry } from "./ControllerRegistry";
@@ -31,7 +33,7 @@ function page(
 
 function setUp() {
   const registry = new ControllerRegistry();
-  const navigator = new Navigator(registry);
+  const navigator = new Navigator(registry, createMemoryPlatform());
   render(<NavigatorView navigator={navigator} />);
   return { registry, navigator };
 }
@@ -127,6 +129,49 @@ describe("Navigator", () => {
       navigator.push({ name: "c", create: (r) => void r.put(new Counter()), View }, "none"),
     );
     expect(screen.getByText("closed 0")).toBeInTheDocument();
+  });
+
+  it("opens a screen once for a double tap, whether it is still loading or already on top", async () => {
+    const { navigator } = setUp();
+    const tool = page("tool");
+    let loaded!: (definition: ScreenDefinition) => void;
+    const lazy = () => new Promise<ScreenDefinition>((resolve) => (loaded = resolve));
+    await act(() => navigator.push(page("home"), "none"));
+    await act(async () => {
+      const first = navigator.push(lazy, "none");
+      const second = navigator.push(lazy, "none");
+      loaded(tool);
+      await Promise.all([first, second]);
+    });
+    await act(() => navigator.push(tool, "none"));
+    expect(navigator.entries.value).toHaveLength(2);
+    expect(screen.getAllByText("tool")).toHaveLength(1);
+  });
+
+  it("slides a popped screen out on the same mounted view, its scroll position and state intact", async () => {
+    useFakeClock();
+    const { navigator } = setUp();
+    function Long() {
+      const [taps, setTaps] = useState(0);
+      return (
+        <div data-testid="list" style={{ overflowY: "auto", height: 100 }}>
+          <button onClick={() => setTaps(taps + 1)}>tapped {taps}</button>
+        </div>
+      );
+    }
+    await act(() => navigator.push(page("home"), "none"));
+    await act(() => navigator.push({ name: "list", View: Long }, "right"));
+    await advance(transitionMs);
+    const list = screen.getByTestId("list");
+    list.scrollTop = 120;
+    act(() => screen.getByText("tapped 0").click());
+    act(() => navigator.pop());
+    expect(screen.getByTestId("list")).toBe(list);
+    expect(list.scrollTop).toBe(120);
+    expect(screen.getByText("tapped 1")).toBeInTheDocument();
+    expect(list.closest(".nav-page")).toHaveClass("nav-exit-right");
+    await advance(transitionMs);
+    expect(screen.queryByTestId("list")).toBeNull();
   });
 
   it("loads a lazy screen before putting it on the stack", async () => {

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from "react";
 import { Observable } from "./Observable";
 import type { ControllerRegistry, PutRecord } from "./ControllerRegistry";
 import type { Controller } from "./Controller";
+import type { Platform } from "../platform/Platform";
 
 export type Transition = "right" | "left" | "standard" | "none";
 
@@ -10,8 +11,11 @@ export const transitionMs = 300;
 
 export interface ScreenDefinition {
   readonly name: string;
-  /** Runs once per opening, outside React rendering; puts the screen's controllers. */
-  create?(registry: ControllerRegistry): void;
+  /**
+   * Runs once per opening, outside React rendering; puts the screen's controllers, built from
+   * the platform the app was started on.
+   */
+  create?(registry: ControllerRegistry, platform: Platform): void;
   readonly View: ComponentType;
   /** Asked when back would close this screen; false keeps it. */
   canPop?(): boolean;
@@ -63,25 +67,49 @@ const emptyRecord = (): PutRecord => ({ returned: new Map(), owned: [] });
 /** The one app-wide navigation stack of screens and dialogs. */
 export class Navigator {
   readonly entries = new Observable<readonly StackEntry[]>([]);
-  /** Popped pages whose exit animation still plays on a detached copy. */
+  /** Popped pages whose exit animation still plays; they stay mounted until it ends. */
   readonly exiting = new Observable<readonly ExitingPage[]>([]);
   #nextId = 1;
   /** Close hooks of popped pages, run when their exit animation ends. */
   #pendingCloses: (() => void)[] = [];
+  /** Screens being loaded by a push that has not landed yet. */
+  readonly #pushing = new Set<ScreenLoader>();
   readonly #registry: ControllerRegistry;
+  #platform: Platform | null;
 
-  constructor(registry: ControllerRegistry) {
+  constructor(registry: ControllerRegistry, platform: Platform | null = null) {
     this.#registry = registry;
+    this.#platform = platform;
   }
 
   get registry(): ControllerRegistry {
     return this.#registry;
   }
 
-  /** Opens a screen on top. Resolves once it is on the stack (after a lazy screen has loaded). */
+  /** The platform screens are built on; set once by the composition root (and by tests). */
+  get platform(): Platform {
+    if (!this.#platform) throw new Error("The navigator has no platform yet");
+    return this.#platform;
+  }
+
+  usePlatform(platform: Platform): void {
+    this.#platform = platform;
+  }
+
+  /**
+   * Opens a screen on top. Resolves once it is on the stack (after a lazy screen has loaded).
+   * A screen already on top, or already being pushed, is not opened again (a double tap).
+   */
   async push(screen: ScreenLoader, transition: Transition = "right"): Promise<void> {
-    const definition = await resolveScreen(screen);
-    this.entries.value = [...this.entries.value, this.#construct(definition, transition)];
+    if (this.#pushing.has(screen)) return;
+    this.#pushing.add(screen);
+    try {
+      const definition = await resolveScreen(screen);
+      if (this.#topPage()?.screen === definition) return;
+      this.entries.value = [...this.entries.value, this.#construct(definition, transition)];
+    } finally {
+      this.#pushing.delete(screen);
+    }
   }
 
   /** Puts a screen in place of the top page; the old page leaves the history. */
@@ -173,8 +201,16 @@ export class Navigator {
     this.#release(entry, result);
   }
 
+  #topPage(): PageEntry | undefined {
+    const stack = this.entries.value;
+    const index = findLastIndex(stack, (e) => e.kind === "page");
+    return index >= 0 ? (stack[index] as PageEntry) : undefined;
+  }
+
   #construct(definition: ScreenDefinition, transition: Transition): PageEntry {
-    const { record } = this.#registry.record(() => definition.create?.(this.#registry));
+    const { record } = this.#registry.record(() =>
+      definition.create?.(this.#registry, this.platform),
+    );
     const settled = new Observable(transition === "none");
     if (!settled.value) setTimeout(() => (settled.value = true), transitionMs);
     return { kind: "page", id: this.#nextId++, screen: definition, transition, record, settled };

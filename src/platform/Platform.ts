@@ -19,15 +19,3 @@ export interface Platform {
   readonly deviceAuth: DeviceAuth;
   readonly backend: Backend;
 }
-
-let current: Platform | null = null;
-
-/** Set once by `main` (and by test set-up). */
-export function setPlatform(next: Platform): void {
-  current = next;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error("The platform has not been chosen yet");
-  return current;
-}

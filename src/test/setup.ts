@@ -4,11 +4,13 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appNavigator } from "../core/app";
 import { clearDebugLog } from "../core/debugLog";
-import { setPlatform } from "../platform/Platform";
 import { createMemoryPlatform } from "./memoryPlatform";
+import { setTestPhone } from "./testPhone";
 
 beforeEach(() => {
-  setPlatform(createMemoryPlatform());
+  const phone = createMemoryPlatform();
+  setTestPhone(phone);
+  appNavigator.usePlatform(phone);
   // The debug log also goes to the console; tests read the buffer instead.
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });

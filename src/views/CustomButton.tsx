@@ -40,8 +40,11 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
         pt: `${padding.top ?? 0}px`,
         pb: `${padding.bottom ?? 0}px`,
         width: props.fullWidth ? "100%" : undefined,
+        // Each side keeps clear of its own inset; the top and bottom ones are already taken
+        // by the screen's frame (top bar, the scrolling column's bottom padding).
         maxWidth: "calc(100% - env(safe-area-inset-left) - env(safe-area-inset-right))",
-        mx: "env(safe-area-inset-left)",
+        ml: "env(safe-area-inset-left)",
+        mr: "env(safe-area-inset-right)",
         boxSizing: "border-box",
         "&.Mui-disabled": { opacity: 0.6 },
       }}

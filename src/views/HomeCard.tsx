@@ -20,6 +20,7 @@ export function HomeCard(props: HomeCardProps): ReactNode {
     <Card component="section" aria-label={props.title} sx={{ p: "20px" }}>
       <Box
         aria-hidden
+        data-picture={props.imagePath}
         sx={{
           width: 75,
           height: 75,

@@ -5,33 +5,50 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { TextStyleConstants } from "../Constant/TextStyleConstants";
+import { TextStyleConstants, type TextStyle } from "../Constant/TextStyleConstants";
 import { appNavigator } from "../core/app";
 
 export interface ToolScaffoldProps {
+  /** The top bar's leading control; the back arrow when absent. */
+  leading?: ReactNode;
   /** Centred in the top bar; none when absent. */
   title?: string;
+  /** The title's style; `titleLarge` when absent. */
+  titleStyle?: TextStyle & { readonly fontFamily?: string };
   children: ReactNode;
 }
 
+/** The back arrow: does what system back does. */
+export function BackButton(): ReactNode {
+  return (
+    <IconButton color="inherit" aria-label="Back" onClick={() => appNavigator.maybePop()}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 /**
- * A tool screen's frame: a top bar whose back arrow does what system back does, over a
- * vertically scrolling column. The column is a flex box so neighbouring gaps add up instead
- * of collapsing.
+ * A screen's frame: a top bar with a leading control (the back arrow unless told otherwise)
+ * over a vertically scrolling column. The column is a flex box so neighbouring gaps and
+ * margins add up instead of collapsing.
  */
-export function ToolScaffold({ title, children }: ToolScaffoldProps): ReactNode {
+export function ToolScaffold({
+  leading = <BackButton />,
+  title,
+  titleStyle = TextStyleConstants.titleLarge,
+  children,
+}: ToolScaffoldProps): ReactNode {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar>
         <Toolbar disableGutters sx={{ minHeight: 56, px: "4px" }}>
-          <IconButton color="inherit" aria-label="Back" onClick={() => appNavigator.maybePop()}>
-            <ArrowBack />
-          </IconButton>
+          {leading}
           {title && (
             <Typography
               component="h1"
               noWrap
-              sx={{ ...TextStyleConstants.titleLarge, flex: 1, textAlign: "center", pr: "48px" }}
+              // The leading control's width on the right as well, so the title sits in the middle.
+              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: "48px" }}
             >
               {title}
             </Typography>

@@ -7,8 +7,8 @@ import { appNavigator, appRegistry } from "../../core/app";
 import { ControllerRegistry } from "../../core/ControllerRegistry";
 import { Navigator, type ScreenDefinition } from "../../core/navigator";
 import { NavigatorView } from "../../core/NavigatorView";
-import { setPlatform } from "../../platform/Platform";
-import { createMemoryPlatform, type MemoryPlatform } from "../../test/memoryPlatform";
+import type { MemoryPlatform } from "../../test/memoryPlatform";
+import { testPhone } from "../../test/testPhone";
 import { advance, useFakeClock } from "../../test/timers";
 import { buildTheme } from "../../theme";
 
@@ -20,11 +20,12 @@ let phone: MemoryPlatform;
 
 beforeEach(() => {
   useFakeClock();
-  phone = createMemoryPlatform();
-  setPlatform(phone);
+  phone = testPhone();
 });
 
-async function openScreen(navigator = new Navigator(new ControllerRegistry())): Promise<Navigator> {
+async function openScreen(
+  navigator = new Navigator(new ControllerRegistry(), phone),
+): Promise<Navigator> {
   render(
     <ThemeProvider theme={buildTheme()}>
       <NavigatorView navigator={navigator} />

@@ -14,8 +14,6 @@ import { GetSmartScanController } from "../../controllers/GetSmartScanController
 import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import type { ScreenDefinition } from "../../core/navigator";
-import { platform } from "../../platform/Platform";
-import { SmartScanStorage } from "../../StorageLocal/SmartScanStorage";
 import { colors } from "../../theme";
 import { SmartScanResultCard } from "../../views/SmartScanResultCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
@@ -123,11 +121,8 @@ function SmartScanView(): ReactNode {
 /** The smart scan screen: opening it registers a new engine, which starts a scan at once. */
 export const SmartScanPage: ScreenDefinition = {
   name: "SmartScanPage",
-  create(registry) {
-    const { deviceIntegrity, deviceAuth, preferences } = platform();
-    registry.put(
-      new GetSmartScanController(deviceIntegrity, deviceAuth, new SmartScanStorage(preferences)),
-    );
+  create(registry, platform) {
+    registry.put(GetSmartScanController.fromPlatform(platform));
   },
   View: SmartScanView,
 };
