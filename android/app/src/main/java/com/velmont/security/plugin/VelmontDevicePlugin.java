@@ -20,10 +20,12 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 public class VelmontDevicePlugin extends Plugin {
 
     private NetworkFacts network;
+    private LocationSwitch locationSwitch;
 
     @Override
     public void load() {
         network = new NetworkFacts(getContext());
+        locationSwitch = new LocationSwitch(getActivity());
     }
 
     /**
@@ -49,6 +51,17 @@ public class VelmontDevicePlugin extends Plugin {
     @PluginMethod
     public void getBuildId(PluginCall call) {
         resolveValue(call, Build.ID);
+    }
+
+    /**
+     * Asks the user to switch the location service on, in the app (Google Play services' dialog).
+     *
+     * <p>Answers {@code { value: "on" | "declined" | "unavailable" }}; "unavailable" when the
+     * dialog cannot be shown here, so the caller opens the system's location settings instead.
+     */
+    @PluginMethod
+    public void requestLocationService(PluginCall call) {
+        locationSwitch.request(outcome -> resolveValue(call, outcome));
     }
 
     /** Resolves with the one-member answer every method of this plugin gives. */
