@@ -19,3 +19,20 @@ function reportError(error: unknown): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * A short wait that lets the screen draw during long work. Chromium clamps nested timers to
+ * about 4 ms after five levels; a message-channel hop first breaks the nesting, so the wait
+ * stays near `ms`. Code that uses it takes it as a parameter, and unit tests under fake
+ * timers hand in `delay` instead (the channel hop is not faked).
+ */
+export function uiYield(ms = 1): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      setTimeout(resolve, ms);
+    };
+    channel.port2.postMessage(null);
+  });
+}
