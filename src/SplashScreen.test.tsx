@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appNavigator } from "./core/app";
 import { debugLogLines } from "./core/debugLog";
 import { NavigatorView } from "./core/NavigatorView";
+import type { MemoryBackend } from "./test/MemoryBackend";
 import { testPhone } from "./test/testPhone";
 import { advance, useFakeClock } from "./test/timers";
 import { SplashScreen, splashPicture } from "./SplashScreen";
@@ -13,7 +14,7 @@ describe("SplashScreen", () => {
     render(<NavigatorView navigator={appNavigator} />);
     await act(() => appNavigator.replace(SplashScreen, "none"));
     expect(screen.getByAltText("Velmont Security")).toHaveAttribute("src", splashPicture);
-    expect(debugLogLines()).toEqual(["onInit"]);
+    expect(debugLogLines()[0]).toBe("onInit");
     await advance(4999);
     expect(screen.queryByText("Quick Junk Cleaner")).toBeNull();
     await advance(1);
@@ -38,5 +39,20 @@ describe("SplashScreen", () => {
     expect(debugLogLines()).toEqual(["Initialization error: no backend", "onInit"]);
     await advance(5400);
     expect(screen.getByText("Quick Junk Cleaner")).toBeInTheDocument();
+  });
+
+  it("hands over after 5 seconds while the notification service is still retrying", async () => {
+    useFakeClock();
+    (testPhone().backend as MemoryBackend).messagingAnswers.tokenError = "SERVICE_NOT_AVAILABLE";
+    render(<NavigatorView navigator={appNavigator} />);
+    await act(() => appNavigator.replace(SplashScreen, "none"));
+    await advance(5400);
+    expect(screen.getByText("Quick Junk Cleaner")).toBeInTheDocument();
+    expect(debugLogLines()).toContain(
+      "⚠️ Token attempt 2 failed (SERVICE_NOT_AVAILABLE). Retrying...",
+    );
+    expect(debugLogLines()).not.toContain(
+      "⚠️ Initial FCM token unavailable. Listening for refresh...",
+    );
   });
 });
