@@ -1,14 +1,16 @@
 // Start-up benchmark: initial JavaScript of the app and the time to the splash screen's first
 // paint, beside a bare React page built and served the same way. Prints figures; the targets
-// are printed next to them and never fail the run.
+// are printed next to them and never fail the run. --production instead builds the phone's
+// bundle (production profile, stand-in settings) and lists what its chunks hold, untimed.
 //
 //   node bench/startup/run.mjs [--loads 10] [--server static|preview] [--no-breakdown]
+//   node bench/startup/run.mjs --production [--no-breakdown]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { build, preview } from "vite";
+import { build, preview, runnerImport } from "vite";
 import { coldLoad, launchBrowser, viewport } from "./measure.mjs";
 import { serveStatic } from "./serve.mjs";
 import { breakdown, gzipLevel, jsFigures } from "./sizes.mjs";
@@ -16,6 +18,7 @@ import { breakdown, gzipLevel, jsFigures } from "./sizes.mjs";
 const here = import.meta.dirname;
 const repo = path.resolve(here, "../..");
 const outApp = path.join(here, ".out/app");
+const outPhone = path.join(here, ".out/phone");
 const outBare = path.join(here, ".out/bare");
 const bareRoot = path.join(here, "bare");
 const splashSelector = 'img[alt="Velmont Security"]';
@@ -26,6 +29,7 @@ const { values: options } = parseArgs({
     loads: { type: "string", default: "10" },
     server: { type: "string", default: "static" },
     "no-breakdown": { type: "boolean", default: false },
+    production: { type: "boolean", default: false },
   },
 });
 if (!["static", "preview"].includes(options.server))
@@ -165,6 +169,98 @@ function machine(browserVersion) {
   };
 }
 
+/** The initial and the lazily loaded chunks of one build, largest first. */
+function printChunks(figures, what) {
+  console.log(
+    `\nInitial JavaScript of ${what} (entry ${figures.entry.join(", ")} and its static imports):`,
+  );
+  console.log(
+    table([
+      ["file", "raw", "gzip"],
+      ...figures.initial.files.map((f) => [f.fileName, kb(f.raw), kb(f.gzip)]),
+    ]),
+  );
+  console.log(
+    `\nLazily loaded chunks (${figures.lazy.files.length}, ${kb(figures.lazy.raw)} raw, ${kb(figures.lazy.gzip)} gzip):`,
+  );
+  if (figures.lazy.files.length)
+    console.log(
+      table([
+        ["file", "raw", "gzip"],
+        ...figures.lazy.files.map((f) => [f.fileName, kb(f.raw), kb(f.gzip)]),
+      ]),
+    );
+  if (figures.notInBundle.length)
+    console.log("index.html also names, outside the bundle: " + figures.notInBundle.join(", "));
+}
+
+/** What the entry chunk is made of, by package or app folder; returns every owner's figures. */
+function printBreakdown(figures, outDir) {
+  const entryFile =
+    figures.initial.files.find((f) => figures.entry.includes(f.fileName)) ??
+    figures.initial.files[0];
+  const contributors = breakdown(outDir, entryFile.fileName);
+  console.log(
+    `\nWhat the entry chunk ${entryFile.fileName} is made of (minified bytes by source map; top 15):`,
+  );
+  console.log(
+    table([
+      ["package or app folder", "raw", "share", "gzip alone"],
+      ...contributors
+        .slice(0, 15)
+        .map((c) => [c.owner, kb(c.raw), (c.share * 100).toFixed(1) + " %", kb(c.gzipAlone)]),
+    ]),
+  );
+  return contributors;
+}
+
+/**
+ * The phone's bundle: the production profile with a stand-in for every setting (the build
+ * refuses to run without them), no env files read. It cannot be timed here: in a desktop
+ * browser it has no simulated phone to start on.
+ */
+async function phoneSizes() {
+  const nodeEnv = process.env.NODE_ENV;
+  const { module } = await runnerImport(path.join(repo, "dev/requiredSettings.ts"), {
+    configFile: false,
+    envDir: false,
+    logLevel: "silent",
+  });
+  // Loading a module through Vite sets NODE_ENV=development, which would make the build below
+  // bundle React's development build.
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+  Object.assign(process.env, module.standInProductionEnv());
+  console.log("Building the phone's bundle (production profile, stand-in settings) …");
+  const result = await build({
+    mode: "production",
+    logLevel: "warn",
+    root: repo,
+    configFile: path.join(repo, "vite.config.ts"),
+    envDir: false,
+    build: { outDir: outPhone, emptyOutDir: true, sourcemap: "hidden" },
+  });
+  const phone = jsFigures(result, outPhone);
+  printChunks(phone, "the phone's bundle");
+  console.log(
+    `\nTotals (gzip: zlib level ${gzipLevel}, per file; kB = 1000 bytes): initial ${kb(phone.initial.raw)} raw, ` +
+      `${kb(phone.initial.gzip)} gzip (≤ ${targets.initialGzipKb} kB: ` +
+      `${phone.initial.gzip <= targets.initialGzipKb * 1000 ? "PASS" : "OVER"}); ` +
+      `lazy ${kb(phone.lazy.raw)} raw, ${kb(phone.lazy.gzip)} gzip`,
+  );
+  const contributors = options["no-breakdown"] ? null : printBreakdown(phone, outPhone);
+  const resultFile = path.join(here, ".out/results-phone.json");
+  writeFileSync(
+    resultFile,
+    JSON.stringify(
+      { date: new Date().toISOString(), sizes: { ...phone, chunks: undefined }, contributors },
+      null,
+      2,
+    ),
+  );
+  console.log(`Raw figures: ${path.relative(process.cwd(), resultFile)}`);
+}
+
 async function main() {
   const started = new Date();
   console.log("Building the app and the bare React page …");
@@ -200,27 +296,7 @@ async function main() {
   const verdict = (ok) => (ok ? "PASS" : "OVER");
   const initialOk = app.initial.gzip <= targets.initialGzipKb * 1000;
 
-  console.log(
-    `\nInitial JavaScript of the app (entry ${app.entry.join(", ")} and its static imports):`,
-  );
-  console.log(
-    table([
-      ["file", "raw", "gzip"],
-      ...app.initial.files.map((f) => [f.fileName, kb(f.raw), kb(f.gzip)]),
-    ]),
-  );
-  console.log(
-    `\nLazily loaded chunks (${app.lazy.files.length}, ${kb(app.lazy.raw)} raw, ${kb(app.lazy.gzip)} gzip):`,
-  );
-  if (app.lazy.files.length)
-    console.log(
-      table([
-        ["file", "raw", "gzip"],
-        ...app.lazy.files.map((f) => [f.fileName, kb(f.raw), kb(f.gzip)]),
-      ]),
-    );
-  if (app.notInBundle.length)
-    console.log("index.html also names, outside the bundle: " + app.notInBundle.join(", "));
+  printChunks(app, "the app");
 
   const spread = (s) =>
     s ? `${ms(s.median)} (min ${ms(s.min)}, max ${ms(s.max)}, n ${s.values.length})` : "n/a";
@@ -261,23 +337,7 @@ async function main() {
   if (times.errors.length)
     console.log("Problems during the loads:\n  " + times.errors.join("\n  "));
 
-  let contributors = null;
-  if (!options["no-breakdown"]) {
-    const entryFile =
-      app.initial.files.find((f) => app.entry.includes(f.fileName)) ?? app.initial.files[0];
-    contributors = breakdown(outApp, entryFile.fileName);
-    console.log(
-      `\nWhat the entry chunk ${entryFile.fileName} is made of (minified bytes by source map; top 15):`,
-    );
-    console.log(
-      table([
-        ["package or app folder", "raw", "share", "gzip alone"],
-        ...contributors
-          .slice(0, 15)
-          .map((c) => [c.owner, kb(c.raw), (c.share * 100).toFixed(1) + " %", kb(c.gzipAlone)]),
-      ]),
-    );
-  }
+  const contributors = options["no-breakdown"] ? null : printBreakdown(app, outApp);
 
   console.log(
     `\nMachine: nproc ${host.nproc}, ${host.cpu}, ${host.memory}, ${host.platform}; Chromium ${host.chromium}; Node ${host.node}`,
@@ -304,4 +364,4 @@ async function main() {
   console.log(`Raw figures: ${path.relative(process.cwd(), resultFile)}`);
 }
 
-await main();
+await (options.production ? phoneSizes() : main());

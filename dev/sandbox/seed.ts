@@ -1,6 +1,6 @@
 /** The cloud documents the local profile starts with: support links and the VPN catalogue. */
 import type { BackendStore, FieldMap } from "../../src/platform/backend/Backend";
-import { sandboxBase } from "../../src/config/settings";
+import { sandboxBase } from "./localSettings";
 
 export interface SeedDocument {
   readonly collection: string;

@@ -1,54 +1,64 @@
-/** Every address and key the app treats as a setting. The only reader of import.meta.env. */
-const env = import.meta.env;
+/** Every address and key the app treats as a setting, by tool. The only reader of import.meta.env. */
+import { localSettings } from "../../dev/sandbox/localSettings";
+import {
+  settingGroups,
+  settingValue,
+  type GroupSettings,
+  type SettingGroupName,
+} from "./settingVariables";
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
+export { sandboxBase } from "../../dev/sandbox/localSettings";
+export type { GroupSettings } from "./settingVariables";
 
 export type Profile = "local" | "production";
 
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  appId: string;
-  messagingSenderId: string;
-}
+export type BreachSettings = GroupSettings<"breach">;
+export type SafeBrowsingSettings = GroupSettings<"safeBrowsing">;
+export type NetworkInspectorSettings = GroupSettings<"networkInspector">;
+export type SpeedTestSettings = GroupSettings<"speedTest">;
+export type VpnSettings = GroupSettings<"vpn">;
+export type ProductSiteSettings = GroupSettings<"productSite">;
+export type FirebaseSettings = GroupSettings<"firebase">;
 
-const profile: Profile = env.VITE_PROFILE === "production" ? "production" : "local";
+const env: Readonly<Record<string, unknown>> = import.meta.env;
 
 /**
  * Known when the app is built, so a production build leaves the simulated phone, its demo
- * data and its panel out entirely.
+ * data, its panel and the sandbox's addresses out entirely.
  */
 export const isLocalProfile = import.meta.env.VITE_PROFILE !== "production";
 
-function firebaseSettings(): FirebaseSettings | null {
-  const settings = {
-    apiKey: text(env.VITE_FIREBASE_API_KEY, ""),
-    authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN, ""),
-    projectId: text(env.VITE_FIREBASE_PROJECT_ID, ""),
-    appId: text(env.VITE_FIREBASE_APP_ID, ""),
-    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ""),
-  };
-  return settings.apiKey && settings.projectId && settings.appId ? settings : null;
+const profile: Profile = isLocalProfile ? "local" : "production";
+
+// Production has no fallback: its build fails when a variable is missing, so nothing here is
+// ever empty there.
+const fallbacks = isLocalProfile ? localSettings : null;
+
+function readGroup<G extends SettingGroupName>(
+  group: G,
+  fallback: GroupSettings<G> | undefined,
+): GroupSettings<G> {
+  const defaults: Readonly<Record<string, string>> = fallback ?? {};
+  const values: Record<string, string> = {};
+  for (const [field, variable] of Object.entries(settingGroups[group]))
+    values[field] = settingValue(env[variable]) ?? defaults[field] ?? "";
+  // Built field by field from the same table that defines the type.
+  return values as GroupSettings<G>;
 }
 
-/** The local profile's stand-ins are mounted on the app's own origin under this path. */
-export const sandboxBase = "/sandbox";
+/** The hosted project when one is configured; in the local profile it is optional. */
+function firebaseSettings(): FirebaseSettings | null {
+  const firebase = readGroup("firebase", undefined);
+  return firebase.apiKey && firebase.projectId && firebase.appId ? firebase : null;
+}
 
 export const settings = {
   profile,
   firebase: firebaseSettings(),
-  breachApiBase: text(env.VITE_BREACH_API_BASE, sandboxBase + "/breach"),
-  breachApiKey: text(env.VITE_BREACH_API_KEY, "sandbox-breach-key"),
-  safeBrowsingApiBase: text(env.VITE_SAFE_BROWSING_API_BASE, sandboxBase + "/safebrowsing"),
-  safeBrowsingApiKey: text(env.VITE_SAFE_BROWSING_API_KEY, "sandbox-safe-browsing-key"),
-  httpsTestUrl: text(env.VITE_HTTPS_TEST_URL, sandboxBase + "/https-test"),
-  speedTestUrl: text(env.VITE_SPEED_TEST_URL, sandboxBase + "/speed/page"),
-  speedReferenceUrl: text(env.VITE_SPEED_REFERENCE_URL, sandboxBase + "/speed/reference"),
-  speedUploadUrl: text(env.VITE_SPEED_UPLOAD_URL, sandboxBase + "/speed/upload"),
-  vpnSpeedDownloadUrl: text(env.VITE_VPN_SPEED_DOWNLOAD_URL, sandboxBase + "/vpn-speed/download"),
-  vpnSpeedUploadUrl: text(env.VITE_VPN_SPEED_UPLOAD_URL, sandboxBase + "/vpn-speed/upload"),
-  productSiteUrl: text(env.VITE_PRODUCT_SITE_URL, sandboxBase + "/site"),
+  breach: readGroup("breach", fallbacks?.breach),
+  safeBrowsing: readGroup("safeBrowsing", fallbacks?.safeBrowsing),
+  networkInspector: readGroup("networkInspector", fallbacks?.networkInspector),
+  speedTest: readGroup("speedTest", fallbacks?.speedTest),
+  vpn: readGroup("vpn", fallbacks?.vpn),
+  productSite: readGroup("productSite", fallbacks?.productSite),
 } as const;
