@@ -8,7 +8,8 @@ export interface InstallationIdStorage {
  * The installation id's first-run rule, the same on every platform: the kept id, or on the
  * first run a new one, answered only once kept (an id that would change on the next start is no
  * installation id). Reads started together share one answer, so a first run does not make two
- * ids; a failure is not remembered, so the next read tries again.
+ * ids; each later read asks the storage again, so a failure is not remembered and an emptied
+ * storage means a first run.
  */
 export function installationIdReader(storage: InstallationIdStorage): () => Promise<string> {
   let pending: Promise<string> | null = null;
@@ -20,9 +21,8 @@ export function installationIdReader(storage: InstallationIdStorage): () => Prom
     return created;
   };
   return () => {
-    pending ??= loadOrCreate().catch((error: unknown) => {
+    pending ??= loadOrCreate().finally(() => {
       pending = null;
-      throw error;
     });
     return pending;
   };

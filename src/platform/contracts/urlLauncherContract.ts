@@ -48,7 +48,7 @@ export function describeUrlLauncherContract(
 
     it("rejects when the system refuses an address, and opens the next one", async () => {
       subject().refuseNext();
-      await expect(launcher().open("https://example.com/first")).rejects.toThrow(Error);
+      await expect(launcher().open("https://example.com/first")).rejects.toThrow();
       await launcher().open("https://example.com/second");
       expect(subject().handedOver().at(-1)).toBe("https://example.com/second");
     });

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { seedLocalBackend } from "../../../../dev/sandbox/seed";
-import { SimulatedPhone } from "../../browser/SimulatedPhone";
+import { PhoneFactsPart } from "../../browser/parts/facts";
 import type { CollectionDocument } from "../Backend";
 import {
   describeAuthContract,
@@ -30,9 +30,9 @@ function storeOptions(): Required<LocalBackendOptions> {
 
 function backendOn(
   options: LocalBackendOptions,
-  phone: SimulatedPhone | null = null,
+  phone: PhoneFactsPart | null = null,
 ): LocalBackend {
-  const backend = new LocalBackend(phone, options);
+  const backend = new LocalBackend(phone?.messagingAnswers ?? null, options);
   opened.push(backend);
   return backend;
 }
@@ -59,8 +59,8 @@ async function openSubject(): Promise<ContractSubject> {
 describeAuthContract("local backend", openSubject);
 describeStoreContract("local backend", openSubject);
 describeMessagingContract("local backend", async () => {
-  const phone = new SimulatedPhone(window.localStorage);
-  phone.resetFacts();
+  const phone = new PhoneFactsPart(window.localStorage);
+  await phone.reset();
   const backend = backendOn(storeOptions(), phone);
   await backend.initialize();
   return {
@@ -199,8 +199,8 @@ describe("local backend: another tab and the simulated phone", () => {
   });
 
   it("answers the messaging permission and token from the simulated phone's facts as they are now", async () => {
-    const phone = new SimulatedPhone(window.localStorage);
-    phone.resetFacts();
+    const phone = new PhoneFactsPart(window.localStorage);
+    await phone.reset();
     const backend = backendOn(storeOptions(), phone);
     expect(await backend.messaging.getToken()).toBe("sim-token-0123456789abcdef");
     phone.configure({

@@ -128,6 +128,17 @@ export class LocalDatabase {
     await Promise.all([...storeNames.map((store) => tx.objectStore(store).clear()), tx.done]);
   }
 
+  /** One line per account ("account ann@example.com") and per document ("VPN/de"), in key order. */
+  async listContents(): Promise<string[]> {
+    const db = await this.open();
+    const emails = await db.getAllKeysFromIndex(accountsStore, "email");
+    const paths = await db.getAllKeys(documentsStore);
+    return [
+      ...emails.map((email) => `account ${String(email)}`),
+      ...paths.map((path) => (Array.isArray(path) ? path.join("/") : String(path))),
+    ];
+  }
+
   readonly accounts: AccountStorage = {
     byEmail: async (email) =>
       parseAccount(await (await this.open()).getFromIndex(accountsStore, "email", email)),

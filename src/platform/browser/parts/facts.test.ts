@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultFacts, parseFacts } from "./SimulatedPhone";
+import { defaultFacts, parseFacts } from "./facts";
 
 describe("parseFacts", () => {
   it.each([

@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CollectionDocument, PushMessage } from "../backend/Backend";
-import { LocalBackend } from "../backend/local/LocalBackend";
-import { createSimulatedCloud } from "./simulatedCloud";
+import type { CollectionDocument, PushMessage } from "../../backend/Backend";
+import { LocalBackend } from "../../backend/local/LocalBackend";
+import { CloudPart } from "./cloud";
 
 let backend: LocalBackend;
 afterEach(() => backend.close());
@@ -14,7 +14,7 @@ function phoneCloud() {
     passwordIterations: 1000,
     channelName: null,
   });
-  return createSimulatedCloud(backend);
+  return new CloudPart(backend, "http://127.0.0.1:4173");
 }
 
 describe("the simulated phone's cloud", () => {
