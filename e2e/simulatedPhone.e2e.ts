@@ -79,18 +79,18 @@ describe("the simulated phone", () => {
     await page.evaluate(() => window.simulatedPhone?.reset());
     await page.reload();
     await ready(session);
-    const held = await page.evaluate(() => window.simulatedPhone?.held());
-    expect(held).toEqual({
-      facts: [],
-      preferences: [],
-      secureStorage: [],
-      installationId: [],
-      tunnel: [],
-      cloud: [],
-    });
+    // Asked first, as the app's first device-info read on this new installation would.
     const nextId = await page.evaluate(() => window.simulatedPhone?.installationId());
     expect(nextId).toMatch(/^[0-9a-f-]{36}$/);
     expect(nextId).not.toBe(firstId);
+    expect(await page.evaluate(() => window.simulatedPhone?.held())).toEqual({
+      facts: [],
+      preferences: [],
+      secureStorage: [],
+      installationId: [nextId],
+      tunnel: [],
+      cloud: [],
+    });
     expect(session.errors).toEqual([]);
   });
 
