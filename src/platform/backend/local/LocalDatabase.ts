@@ -128,13 +128,15 @@ export class LocalDatabase {
     await Promise.all([...storeNames.map((store) => tx.objectStore(store).clear()), tx.done]);
   }
 
-  /** One line per account ("account ann@example.com") and per document ("VPN/de"), in key order. */
+  /** One line per account ("account ann@example.com") and per document ("VPN/de"). */
   async listContents(): Promise<string[]> {
     const db = await this.open();
-    const emails = await db.getAllKeysFromIndex(accountsStore, "email");
+    const accounts: unknown[] = await db.getAll(accountsStore);
     const paths = await db.getAllKeys(documentsStore);
     return [
-      ...emails.map((email) => `account ${String(email)}`),
+      ...accounts.map(
+        (account) => `account ${isPlainObject(account) ? String(account.email) : "?"}`,
+      ),
       ...paths.map((path) => (Array.isArray(path) ? path.join("/") : String(path))),
     ];
   }
