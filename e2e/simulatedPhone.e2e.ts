@@ -72,24 +72,31 @@ describe("the simulated phone", () => {
       localStorage.setItem("velmont.secure.vpnConfig", "sandbox-secret");
       localStorage.setItem("CapacitorStorage.totalIssuesCount", "3");
     });
-    const before = await page.evaluate(() => window.simulatedPhone?.held());
-    expect(before?.cloud).toContain("VPN/de-frankfurt");
-    expect(before?.installationId).toEqual([firstId]);
+    const before = (await page.evaluate(() => window.simulatedPhone?.held())) ?? {};
+    expect(before.cloud).toContain("VPN/de-frankfurt");
+    expect(before.installationId).toEqual([firstId]);
+    for (const part of ["facts", "preferences", "secureStorage"])
+      expect(before[part]).not.toEqual([]);
 
     await page.evaluate(() => window.simulatedPhone?.reset());
     await page.reload();
     await ready(session);
-    // Asked first, as the app's first device-info read on this new installation would.
     const nextId = await page.evaluate(() => window.simulatedPhone?.installationId());
     expect(nextId).toMatch(/^[0-9a-f-]{36}$/);
     expect(nextId).not.toBe(firstId);
-    expect(await page.evaluate(() => window.simulatedPhone?.held())).toEqual({
+    const after = (await page.evaluate(() => window.simulatedPhone?.held())) ?? {};
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    // What the app writes again as it starts is its own; nothing from before the reset is left.
+    for (const [part, lines] of Object.entries(after))
+      expect(
+        lines.filter((line) => before[part]?.includes(line)),
+        part,
+      ).toEqual([]);
+    expect(after).toMatchObject({
       facts: [],
-      preferences: [],
       secureStorage: [],
       installationId: [nextId],
       tunnel: [],
-      cloud: [],
     });
     expect(session.errors).toEqual([]);
   });
