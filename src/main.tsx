@@ -59,7 +59,7 @@ async function startBackend(
   let panel: ReactNode = null;
   if (phone && simulatedPhoneApi) {
     const simulated = await simulatedPhoneApi;
-    await simulated.installSimulatedPhone(phone, platform.backend);
+    await simulated.installSimulatedPhone(phone);
     panel = (
       <Suspense fallback={null}>
         <simulated.DevicePanel phone={phone} />

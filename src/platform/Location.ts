@@ -5,12 +5,22 @@
 export type LocationPermission = "granted" | "approximate" | "denied" | "deniedForever";
 
 export interface Location {
-  /** Whether the device's location service is switched on. */
+  /** Whether the device's location service is switched on now. */
   isServiceEnabled(): Promise<boolean>;
-  /** Asks the platform to switch the service on (its own prompt); resolves with the state afterwards. */
+  /**
+   * Lets the user switch the service on (the platform's prompt or its settings screen);
+   * resolves, once the user is back in the app, with whether it is on.
+   */
   requestService(): Promise<boolean>;
-  /** May reject while the service is off: the phone's plugin then answers no permission at all. */
+  /**
+   * The permission now, without asking. May reject while the service is off: the phone's
+   * plugin then answers no permission at all.
+   */
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system's permission request; resolves with the answer. Same caveat as above. */
+  /**
+   * Shows the system's permission request where it may still be shown and resolves with the
+   * permission afterwards; one already granted or denied forever is answered without a prompt.
+   * Same caveat as above.
+   */
   requestPermission(): Promise<LocationPermission>;
 }

@@ -2,8 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { settings } from "../config/settings";
 import { createBackend } from "./backend/createBackend";
 import type { Platform } from "./Platform";
-import { SimulatedPhone } from "./browser/SimulatedPhone";
-import { createBrowserPlatform } from "./browser/browserPlatform";
+import type { SimulatedPhone } from "./browser/SimulatedPhone";
 
 export interface ChosenPlatform {
   platform: Platform;
@@ -13,7 +12,10 @@ export interface ChosenPlatform {
   pluginFailures: string[];
 }
 
-/** Phone adapters when running natively, else the simulated phone; chosen once by `main`. */
+/**
+ * Phone adapters when running natively, else the simulated phone; chosen once by `main`. Each
+ * side is imported only when chosen, so a phone build carries no simulated adapter.
+ */
 export async function choosePlatform(): Promise<ChosenPlatform> {
   if (Capacitor.isNativePlatform()) {
     const { registerPlugins, createPhonePlatform } = await import("./capacitor/phonePlatform");
@@ -21,7 +23,9 @@ export async function choosePlatform(): Promise<ChosenPlatform> {
     const backend = await createBackend(settings.firebase, null);
     return { platform: createPhonePlatform(backend), phone: null, pluginFailures };
   }
-  const phone = new SimulatedPhone(localStorage);
-  const backend = await createBackend(settings.firebase, phone);
-  return { platform: createBrowserPlatform(phone, backend), phone, pluginFailures: [] };
+  const { createBrowserPlatform } = await import("./browser/browserPlatform");
+  const { platform, phone } = await createBrowserPlatform(localStorage, (messaging) =>
+    createBackend(settings.firebase, messaging),
+  );
+  return { platform, phone, pluginFailures: [] };
 }

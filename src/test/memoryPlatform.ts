@@ -3,9 +3,10 @@ import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
 import type { Location, LocationPermission } from "../platform/Location";
 import type { Platform } from "../platform/Platform";
-import type { PreferencesStore } from "../platform/PreferencesStore";
+import type { FailingQuery } from "../platform/failingQueries";
+import { checkStorableInt, type PreferencesStore } from "../platform/PreferencesStore";
 import type { SystemUi } from "../platform/SystemUi";
-import type { UrlLauncher } from "../platform/UrlLauncher";
+import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
 import type { Backend } from "../platform/backend/Backend";
 import { MemoryBackend } from "./MemoryBackend";
 
@@ -42,6 +43,7 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.set(key, value);
   }
   async setInt(key: string, value: number): Promise<void> {
+    checkStorableInt(key, value);
     this.#write();
     this.values.set(key, value);
   }
@@ -144,7 +146,8 @@ export class MemoryDevice implements DeviceIntegrity, DeviceAuth {
   vpnActive = false;
   rooted = false;
   screenLock = true;
-  readonly failing = new Set<"vpnActive" | "rooted" | "screenLock">();
+  /** Named as in the simulated phone's `failing`; its three queries apply here. */
+  readonly failing = new Set<FailingQuery>();
 
   async isVpnActive(): Promise<boolean> {
     if (this.failing.has("vpnActive")) throw new TestFailure("vpnActive");
@@ -178,7 +181,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     kind: "memory",
     preferences: new MemoryPreferences(),
     location: new MemoryLocation(),
-    urlLauncher: new MemoryUrlLauncher(),
+    urlLauncher: onlyLaunchable(new MemoryUrlLauncher()),
     deviceInfo: new MemoryDeviceInfo(),
     systemUi: new MemorySystemUi(),
     deviceIntegrity: device,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AuthError } from "./Backend";
-import { applyWrite, checkNewAccount, checkSignIn, toPushMessage } from "./rules";
+import { applyWrite, checkNewAccount, checkSignIn, mapLeafValues, toPushMessage } from "./rules";
 
 const codeOf = (work: () => unknown): string | null => {
   try {
@@ -76,5 +76,29 @@ describe("push messages from untrusted sources", () => {
     [{ data: ["x"] }, { data: {} }],
   ])("reads %j as %j", (raw, expected) => {
     expect(toPushMessage(raw)).toEqual(expected);
+  });
+});
+
+describe("walking field values", () => {
+  it("converts every value inside arrays and maps, at any depth, and leaves the input as it was", () => {
+    const when = new Date(0);
+    class Point {
+      constructor(readonly x: number) {}
+    }
+    const point = new Point(1);
+    const fields = { a: 1, list: [2, { b: 3 }], map: { c: { d: 4 }, when, point, none: null } };
+    const seen: unknown[] = [];
+    const converted = mapLeafValues(fields, (leaf) => {
+      seen.push(leaf);
+      return typeof leaf === "number" ? leaf * 10 : leaf;
+    });
+    expect(converted).toEqual({
+      a: 10,
+      list: [20, { b: 30 }],
+      map: { c: { d: 40 }, when, point, none: null },
+    });
+    // A date or a class instance is one value, never walked into.
+    expect(seen).toEqual([1, 2, 3, 4, when, point, null]);
+    expect(fields.list[1]).toEqual({ b: 3 });
   });
 });

@@ -149,16 +149,25 @@ function describeValue(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/**
+ * A copy of `value` with `convert` applied to each value that is neither an array nor a plain
+ * map, at any depth. Every conversion between field values and a store's own form goes
+ * through this one walk.
+ */
+export function mapLeafValues(value: unknown, convert: (leaf: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((item) => mapLeafValues(item, convert));
+  if (isPlainObject(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, mapLeafValues(inner, convert)]),
+    );
+  return convert(value);
+}
+
 /** A copy of `fields` with every server-timestamp marker replaced by `now`. */
 export function resolveServerTimestamps(fields: FieldMap, now: Date): FieldMap {
-  const resolve = (value: unknown): unknown => {
-    if (value === serverTimestamp) return new Date(now.getTime());
-    if (Array.isArray(value)) return value.map(resolve);
-    if (isPlainObject(value))
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
-    return value;
-  };
-  return resolve(fields) as FieldMap;
+  return mapLeafValues(fields, (value) =>
+    value === serverTimestamp ? new Date(now.getTime()) : value,
+  ) as FieldMap;
 }
 
 /** The stored fields, or an error when the record is not a field map. */

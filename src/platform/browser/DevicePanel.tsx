@@ -9,7 +9,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import { useObservable } from "../../core/Observable";
-import type { PhoneFacts, SimulatedPhone } from "./SimulatedPhone";
+import { factChoices, type PhoneFacts } from "./parts/facts";
+import type { SimulatedPhone } from "./SimulatedPhone";
 
 type FlagFact = {
   [K in keyof PhoneFacts]: PhoneFacts[K] extends boolean ? K : never;
@@ -28,16 +29,10 @@ const choiceLabels = {
   notificationsPermission: "Notifications",
 } as const;
 
-const choices = {
-  locationService: ["on", "off", "offUntilAsked"],
-  locationPermission: ["granted", "prompt", "refused", "deniedForever"],
-  notificationsPermission: ["granted", "denied"],
-} as const;
-
 /** A small panel of the simulated phone's facts, for demonstrating the app by hand. */
 export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
   const [open, setOpen] = useState(false);
-  const facts = useObservable(phone.facts);
+  const facts = useObservable(phone.facts.current);
   // Automated browsers drive the phone through window.simulatedPhone; the handle would only clutter their screenshots.
   if (navigator.webdriver) return null;
   return (
@@ -75,12 +70,12 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
               control={
                 <Switch
                   checked={facts[fact]}
-                  onChange={(_, checked) => phone.configure({ [fact]: checked })}
+                  onChange={(_, checked) => phone.facts.configure({ [fact]: checked })}
                 />
               }
             />
           ))}
-          {(Object.keys(choices) as (keyof typeof choices)[]).map((fact) => (
+          {(Object.keys(factChoices) as (keyof typeof factChoices)[]).map((fact) => (
             <TextField
               key={fact}
               select
@@ -88,10 +83,10 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
               label={choiceLabels[fact]}
               value={facts[fact]}
               onChange={(event) =>
-                phone.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)
+                phone.facts.configure({ [fact]: event.target.value } as Partial<PhoneFacts>)
               }
             >
-              {choices[fact].map((value) => (
+              {factChoices[fact].map((value) => (
                 <MenuItem key={value} value={value}>
                   {value}
                 </MenuItem>

@@ -1,135 +1,103 @@
-import { Observable } from "../../core/Observable";
+import { debugLogLines } from "../../core/debugLog";
+import type { LocalBackend } from "../backend/local/LocalBackend";
+import { installationIdReader } from "../installationId";
+import type { PhonePart } from "./PhonePart";
+import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts/cloud";
+import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
+import { InstallationIdPart } from "./parts/installationId";
+import { PreferencesPart } from "./parts/preferences";
+import { SecureStoragePart } from "./parts/secureStorage";
+import { TunnelPart } from "./parts/tunnel";
 
-export type LocationServiceFact = "on" | "off" | "offUntilAsked";
-export type LocationPermissionFact = "granted" | "prompt" | "refused" | "deniedForever";
+/** Marks that first-run demo data was written (or that a reset asked for an empty phone). */
+const seededKey = "velmont.sim.seeded";
 
-export interface PhoneFacts {
-  vpnActive: boolean;
-  screenLock: boolean;
-  rooted: boolean;
-  model: string | null;
-  buildId: string;
-  wifiName: string | null;
-  bssid: string | null;
-  localAddresses: string[];
-  locationService: LocationServiceFact;
-  locationPermission: LocationPermissionFact;
-  contactsAccess: boolean;
-  notificationsPermission: "granted" | "denied";
-  messagingToken: string | null;
-  messagingTokenError: string | null;
-  /** Queries that fail, by name ("vpnActive", "rooted", "preferencesWrite", …). */
-  failing: string[];
+/** The page's scripting surface, `window.simulatedPhone`; every method may be awaited. */
+export interface SimulatedPhoneApi {
+  /** Merges into the current facts; a name in `failing` that no query has is refused. */
+  configure(facts: Partial<PhoneFacts>): void;
+  /** Default facts, no data, cleared storage, signed out; stays empty across reloads. */
+  reset(): Promise<void>;
+  log(): string[];
+  /** What each part keeps, by part name: every list is empty after a reset. */
+  held(): Promise<Record<string, string[]>>;
+  /** The installation id, as the app's next device-info read gives it (made on a first run). */
+  installationId(): Promise<string>;
+  /** Absent when a Firebase project serves instead of the local backend. */
+  cloud?: SimulatedCloud;
+  messaging?: SimulatedMessaging;
+  vpn: { isUp(): boolean };
 }
 
-export const defaultFacts: PhoneFacts = {
-  vpnActive: false,
-  screenLock: true,
-  rooted: false,
-  model: "Pixel 8",
-  buildId: "AP2A.240805.005",
-  wifiName: "HomeNet",
-  bssid: "a4:2b:b0:11:22:33",
-  localAddresses: ["192.168.1.23"],
-  locationService: "on",
-  locationPermission: "granted",
-  contactsAccess: true,
-  notificationsPermission: "granted",
-  messagingToken: "sim-token-0123456789abcdef",
-  messagingTokenError: null,
-  failing: [],
-};
-
-const factsKey = "velmont.sim.facts";
-
-/** The facts that take one of a few texts. */
-const choiceFacts: Partial<Record<keyof PhoneFacts, readonly string[]>> = {
-  locationService: ["on", "off", "offUntilAsked"],
-  locationPermission: ["granted", "prompt", "refused", "deniedForever"],
-  notificationsPermission: ["granted", "denied"],
-};
-
-/** Facts that may be null ("not known"). */
-const nullableFacts = new Set<keyof PhoneFacts>([
-  "model",
-  "wifiName",
-  "bssid",
-  "messagingToken",
-  "messagingTokenError",
-]);
-
-/** Reads stored facts defensively: a fact of the wrong type or value falls back to its default. */
-export function parseFacts(stored: unknown): PhoneFacts {
-  const facts: PhoneFacts = structuredClone(defaultFacts);
-  if (!stored || typeof stored !== "object") return facts;
-  const source = stored as Record<string, unknown>;
-  const target = facts as unknown as Record<string, unknown>;
-  for (const key of Object.keys(defaultFacts) as (keyof PhoneFacts)[]) {
-    const value = source[key];
-    const fallback = defaultFacts[key];
-    if (value === undefined) continue;
-    const choices = choiceFacts[key];
-    if (choices) {
-      if (typeof value === "string" && choices.includes(value)) target[key] = value;
-    } else if (Array.isArray(fallback)) {
-      if (Array.isArray(value) && value.every((v) => typeof v === "string"))
-        target[key] = [...value];
-    } else if (nullableFacts.has(key)) {
-      if (value === null || typeof value === "string") target[key] = value;
-    } else if (typeof value === typeof fallback) {
-      target[key] = value;
-    }
-  }
-  return facts;
-}
-
-function readJson(text: string | null): unknown {
-  try {
-    return JSON.parse(text ?? "null");
-  } catch {
-    return null;
-  }
-}
-
-/** Thrown by a simulated query that `failing` names. */
-export class SimulatedFailure extends Error {
-  constructor(query: string) {
-    super(`Simulated failure of ${query}`);
-    this.name = "SimulatedFailure";
-  }
-}
-
-/** The facts of the simulated phone, kept across reloads in the page's storage. */
+/**
+ * The simulated phone: the parts that own its state. The constructor is the one place where a
+ * part is registered; a new group (contacts, files, …) is one module under `parts/`, a field and
+ * a list entry here, and its group in `SimulatedPhoneApi`.
+ */
 export class SimulatedPhone {
-  readonly facts: Observable<PhoneFacts>;
-  /** True while the simulated VPN tunnel is up. */
-  readonly tunnelUp = new Observable(false);
+  readonly facts: PhoneFactsPart;
+  readonly preferences = new PreferencesPart();
+  readonly secureStorage: SecureStoragePart;
+  readonly installationId: InstallationIdPart;
+  readonly tunnel: TunnelPart;
+  readonly cloud: CloudPart | null;
+  /** Every part, in the order they are seeded and reset. */
+  readonly parts: readonly PhonePart[];
+  /** The installation id's first-run rule, shared with the device-info adapter. */
+  readonly readInstallationId: () => Promise<string>;
   readonly #storage: Storage;
 
-  constructor(storage: Storage) {
+  /**
+   * `facts` comes first because the backend's messaging answers are read from it; `local` is
+   * the local backend when it serves (the cloud part keeps its data), else null.
+   */
+  constructor(storage: Storage, facts: PhoneFactsPart, local: LocalBackend | null, origin: string) {
     this.#storage = storage;
-    this.facts = new Observable(parseFacts(readJson(storage.getItem(factsKey))));
+    this.facts = facts;
+    this.secureStorage = new SecureStoragePart(storage);
+    this.installationId = new InstallationIdPart(storage);
+    this.tunnel = new TunnelPart(storage);
+    this.cloud = local && new CloudPart(local, origin);
+    this.parts = [
+      this.facts,
+      this.preferences,
+      this.secureStorage,
+      this.installationId,
+      this.tunnel,
+      ...(this.cloud ? [this.cloud] : []),
+    ];
+    this.readInstallationId = installationIdReader(this.installationId);
   }
 
-  configure(changes: Partial<PhoneFacts>): void {
-    this.facts.value = parseFacts({ ...this.facts.value, ...changes });
-    this.#storage.setItem(factsKey, JSON.stringify(this.facts.value));
+  /** Writes each part's demo data on the phone's first start; a reset phone stays empty. */
+  async seedOnFirstStart(): Promise<void> {
+    if (this.#storage.getItem(seededKey) !== null) return;
+    for (const part of this.parts) await part.seed?.();
+    this.#storage.setItem(seededKey, "demo");
   }
 
-  resetFacts(): void {
-    this.facts.value = structuredClone(defaultFacts);
-    this.#storage.setItem(factsKey, JSON.stringify(this.facts.value));
+  /** Asks every part to empty itself; the phone stays empty across reloads. */
+  async reset(): Promise<void> {
+    // Marked first: a reload in the middle of a reset must not bring the demo data back.
+    this.#storage.setItem(seededKey, "empty");
+    for (const part of this.parts) await part.reset();
   }
 
-  /** Throws when `query` is among the failing ones. */
-  check(query: string): void {
-    if (this.facts.value.failing.includes(query)) throw new SimulatedFailure(query);
+  async held(): Promise<Record<string, string[]>> {
+    const held: Record<string, string[]> = {};
+    for (const part of this.parts) held[part.name] = await part.list();
+    return held;
   }
 
-  /** Answers a query after a short, phone-like pause, or fails as configured. */
-  async answer<T>(query: string, read: (facts: PhoneFacts) => T): Promise<T> {
-    await Promise.resolve();
-    this.check(query);
-    return read(this.facts.value);
+  scriptingApi(): SimulatedPhoneApi {
+    return {
+      configure: (facts) => this.facts.configure(facts),
+      reset: () => this.reset(),
+      log: () => [...debugLogLines()],
+      held: () => this.held(),
+      installationId: () => this.readInstallationId(),
+      vpn: { isUp: () => this.tunnel.up.value },
+      ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
+    };
   }
 }

@@ -1,7 +1,11 @@
-import type { Backend } from "../backend/Backend";
+import type { MessagingAnswers } from "../backend/embedded/EmbeddedMessaging";
+import type { FirebaseBackend } from "../backend/firebase/FirebaseBackend";
+import type { LocalBackend } from "../backend/local/LocalBackend";
 import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
 import type { Platform } from "../Platform";
-import type { SimulatedPhone } from "./SimulatedPhone";
+import { onlyLaunchable } from "../UrlLauncher";
+import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedPhone } from "./SimulatedPhone";
 import {
   BrowserSystemUi,
   BrowserUrlLauncher,
@@ -11,18 +15,37 @@ import {
   SimulatedPreferences,
 } from "./simulatedAdapters";
 
-/** The simulated phone's adapters, for the browser. */
-export function createBrowserPlatform(phone: SimulatedPhone, backend: Backend): Platform {
-  const device = new SimulatedDevice(phone);
+/** The simulated phone's adapters on its parts. */
+export function createSimulatedPlatform(
+  phone: SimulatedPhone,
+  backend: Platform["backend"],
+): Platform {
+  const device = new SimulatedDevice(phone.facts, phone.tunnel);
   return {
     kind: "simulated",
-    preferences: new SimulatedPreferences(new CapacitorPreferences(), phone),
-    location: new SimulatedLocation(phone),
-    urlLauncher: new BrowserUrlLauncher(),
-    deviceInfo: new SimulatedDeviceInfo(phone, localStorage),
+    preferences: new SimulatedPreferences(new CapacitorPreferences(), phone.facts),
+    location: new SimulatedLocation(phone.facts),
+    urlLauncher: onlyLaunchable(new BrowserUrlLauncher()),
+    deviceInfo: new SimulatedDeviceInfo(phone.facts, phone.readInstallationId),
     systemUi: new BrowserSystemUi(),
     deviceIntegrity: device,
     deviceAuth: device,
     backend,
   };
+}
+
+/**
+ * The browser's platform: the simulated phone, kept in `storage`, with its adapters and the
+ * backend that `createBackend` makes, given the phone's messaging answers. When that is the
+ * local backend, the phone's cloud part holds its data.
+ */
+export async function createBrowserPlatform(
+  storage: Storage,
+  createBackend: (messaging: MessagingAnswers) => Promise<FirebaseBackend | LocalBackend>,
+): Promise<{ platform: Platform; phone: SimulatedPhone }> {
+  const facts = new PhoneFactsPart(storage);
+  const backend = await createBackend(facts.messagingAnswers);
+  const local = backend.name === "local" ? backend : null;
+  const phone = new SimulatedPhone(storage, facts, local, location.origin);
+  return { platform: createSimulatedPlatform(phone, backend), phone };
 }

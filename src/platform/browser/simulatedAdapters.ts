@@ -4,17 +4,18 @@ import type { DeviceIntegrity } from "../DeviceIntegrity";
 import type { Location, LocationPermission } from "../Location";
 import type { PreferencesStore } from "../PreferencesStore";
 import type { SystemUi } from "../SystemUi";
-import { isLaunchable, type UrlLauncher } from "../UrlLauncher";
-import type { PhoneFacts, SimulatedPhone } from "./SimulatedPhone";
+import type { UrlLauncher } from "../UrlLauncher";
+import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
+import type { TunnelPart } from "./parts/tunnel";
 
 /** The real preferences store, with writes failing while the phone says so. */
 export class SimulatedPreferences implements PreferencesStore {
   readonly #inner: PreferencesStore;
-  readonly #phone: SimulatedPhone;
+  readonly #facts: PhoneFactsPart;
 
-  constructor(inner: PreferencesStore, phone: SimulatedPhone) {
+  constructor(inner: PreferencesStore, facts: PhoneFactsPart) {
     this.#inner = inner;
-    this.#phone = phone;
+    this.#facts = facts;
   }
 
   getString(key: string): Promise<string | null> {
@@ -27,19 +28,19 @@ export class SimulatedPreferences implements PreferencesStore {
     return this.#inner.getStringList(key);
   }
   async setString(key: string, value: string): Promise<void> {
-    this.#phone.check("preferencesWrite");
+    this.#facts.check("preferencesWrite");
     await this.#inner.setString(key, value);
   }
   async setInt(key: string, value: number): Promise<void> {
-    this.#phone.check("preferencesWrite");
+    this.#facts.check("preferencesWrite");
     await this.#inner.setInt(key, value);
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.#phone.check("preferencesWrite");
+    this.#facts.check("preferencesWrite");
     await this.#inner.setStringList(key, value);
   }
   async remove(key: string): Promise<void> {
-    this.#phone.check("preferencesWrite");
+    this.#facts.check("preferencesWrite");
     await this.#inner.remove(key);
   }
 }
@@ -52,32 +53,33 @@ const permissionAsRead: Record<PhoneFacts["locationPermission"], LocationPermiss
 };
 
 export class SimulatedLocation implements Location {
-  readonly #phone: SimulatedPhone;
-  constructor(phone: SimulatedPhone) {
-    this.#phone = phone;
+  readonly #facts: PhoneFactsPart;
+  constructor(facts: PhoneFactsPart) {
+    this.#facts = facts;
   }
   async isServiceEnabled(): Promise<boolean> {
-    return this.#phone.facts.value.locationService === "on";
+    return this.#facts.current.value.locationService === "on";
   }
   async requestService(): Promise<boolean> {
     // "offUntilAsked" stands for a user who accepts the system's prompt.
-    if (this.#phone.facts.value.locationService === "offUntilAsked")
-      this.#phone.configure({ locationService: "on" });
-    return this.#phone.facts.value.locationService === "on";
+    if (this.#facts.current.value.locationService === "offUntilAsked")
+      this.#facts.configure({ locationService: "on" });
+    return this.#facts.current.value.locationService === "on";
   }
   async checkPermission(): Promise<LocationPermission> {
-    return permissionAsRead[this.#phone.facts.value.locationPermission];
+    return permissionAsRead[this.#facts.current.value.locationPermission];
   }
   async requestPermission(): Promise<LocationPermission> {
-    const fact = this.#phone.facts.value.locationPermission;
-    if (fact === "prompt") this.#phone.configure({ locationPermission: "granted" });
-    return permissionAsRead[this.#phone.facts.value.locationPermission];
+    if (this.#facts.current.value.locationPermission === "prompt")
+      this.#facts.configure({ locationPermission: "granted" });
+    return permissionAsRead[this.#facts.current.value.locationPermission];
   }
 }
 
+/** The browser claims every address it is handed; the platform lets only launchable ones through. */
 export class BrowserUrlLauncher implements UrlLauncher {
-  async canOpen(url: string): Promise<boolean> {
-    return isLaunchable(url);
+  async canOpen(): Promise<boolean> {
+    return true;
   }
   async open(url: string): Promise<void> {
     // With noopener the browser returns null even on success; only a throw means refusal.
@@ -85,48 +87,35 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-const installationIdKey = "velmont.installationId";
-
 export class SimulatedDeviceInfo implements DeviceInfo {
-  readonly #phone: SimulatedPhone;
-  readonly #storage: Storage;
-  constructor(phone: SimulatedPhone, storage: Storage) {
-    this.#phone = phone;
-    this.#storage = storage;
+  readonly #facts: PhoneFactsPart;
+  readonly #installationId: () => Promise<string>;
+  /** `installationId`: the phone's reader, on the shared first-run rule. */
+  constructor(facts: PhoneFactsPart, installationId: () => Promise<string>) {
+    this.#facts = facts;
+    this.#installationId = installationId;
   }
-  read(): Promise<DeviceFacts> {
-    return this.#phone.answer("deviceInfo", (facts) => ({
-      model: facts.model,
-      buildId: facts.buildId,
-      installationId: this.#installationId(),
-    }));
-  }
-  #installationId(): string {
-    let id = this.#storage.getItem(installationIdKey);
-    if (!id) {
-      id = crypto.randomUUID();
-      this.#storage.setItem(installationIdKey, id);
-    }
-    return id;
+  async read(): Promise<DeviceFacts> {
+    const { model, buildId } = await this.#facts.answer("deviceInfo", (facts) => facts);
+    return { model, buildId, installationId: await this.#installationId() };
   }
 }
 
 export class SimulatedDevice implements DeviceIntegrity, DeviceAuth {
-  readonly #phone: SimulatedPhone;
-  constructor(phone: SimulatedPhone) {
-    this.#phone = phone;
+  readonly #facts: PhoneFactsPart;
+  readonly #tunnel: TunnelPart;
+  constructor(facts: PhoneFactsPart, tunnel: TunnelPart) {
+    this.#facts = facts;
+    this.#tunnel = tunnel;
   }
   isVpnActive(): Promise<boolean> {
-    return this.#phone.answer(
-      "vpnActive",
-      (facts) => facts.vpnActive || this.#phone.tunnelUp.value,
-    );
+    return this.#facts.answer("vpnActive", (facts) => facts.vpnActive || this.#tunnel.up.value);
   }
   isRooted(): Promise<boolean> {
-    return this.#phone.answer("rooted", (facts) => facts.rooted);
+    return this.#facts.answer("rooted", (facts) => facts.rooted);
   }
   hasScreenLock(): Promise<boolean> {
-    return this.#phone.answer("screenLock", (facts) => facts.screenLock);
+    return this.#facts.answer("screenLock", (facts) => facts.screenLock);
   }
 }
 

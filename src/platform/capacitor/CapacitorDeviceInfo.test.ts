@@ -1,15 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../test/memoryPlatform";
+import { describeDeviceInfoContract } from "../contracts/deviceInfoContract";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 
-vi.mock("@capacitor/device", () => ({ Device: { getInfo: async () => ({ model: "Pixel 8" }) } }));
+const device = vi.hoisted(() => ({ model: "Pixel 8", failing: false }));
+
+vi.mock("@capacitor/device", () => ({
+  // The plugin answers an empty text for a model Android does not tell.
+  Device: { getInfo: async () => ({ model: device.model }) },
+}));
 vi.mock("./VelmontDevicePlugin", () => ({
-  VelmontDevice: { getBuildId: async () => ({ value: "AP2A.240805.005" }) },
+  VelmontDevice: {
+    getBuildId: async () => {
+      if (device.failing) throw new Error("Build.ID unavailable");
+      return { value: "AP2A.240805.005" };
+    },
+  },
 }));
 
 let preferences: MemoryPreferences;
 
 beforeEach(() => {
+  device.model = "Pixel 8";
+  device.failing = false;
   preferences = new MemoryPreferences();
   let made = 0;
   vi.spyOn(crypto, "randomUUID").mockImplementation(
@@ -52,3 +65,14 @@ describe("CapacitorDeviceInfo", () => {
     expect((await new CapacitorDeviceInfo(preferences).read()).installationId).toBe(installationId);
   });
 });
+
+describeDeviceInfoContract("Capacitor device info", () => ({
+  deviceInfo: new CapacitorDeviceInfo(preferences),
+  setModel: (model) => {
+    device.model = model ?? "";
+  },
+  fail: () => {
+    device.failing = true;
+  },
+  restart: () => new CapacitorDeviceInfo(preferences),
+}));

@@ -1,10 +1,13 @@
 import type { PermissionState } from "@capacitor/core";
 import type { PermissionStatus } from "@capacitor/geolocation";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describeLocationContract } from "../contracts/locationContract";
 import { CapacitorLocation } from "./CapacitorLocation";
 
 const phone = vi.hoisted(() => ({
   serviceOn: true,
+  /** The user switches the service on in the settings screen. */
+  switchesServiceOn: false,
   permission: { location: "granted", coarseLocation: "granted" } as PermissionStatus,
   active: true,
   stateListeners: new Set<(state: { isActive: boolean }) => void>(),
@@ -33,6 +36,7 @@ vi.mock("capacitor-native-settings", () => ({
   NativeSettings: {
     openAndroid: async ({ option }: { option: string }) => {
       phone.calls.push(`open ${option} settings`);
+      if (phone.switchesServiceOn) phone.serviceOn = true;
       return { status: true };
     },
   },
@@ -58,6 +62,7 @@ function comeBackToApp(): void {
 
 beforeEach(() => {
   phone.serviceOn = true;
+  phone.switchesServiceOn = false;
   phone.permission = { location: "granted", coarseLocation: "granted" };
   phone.active = true;
   phone.stateListeners.clear();
@@ -65,6 +70,23 @@ beforeEach(() => {
 });
 
 const location = new CapacitorLocation();
+
+const permissionStatus = {
+  granted: { location: "granted", coarseLocation: "granted" },
+  denied: { location: "prompt-with-rationale", coarseLocation: "prompt-with-rationale" },
+  deniedForever: { location: "denied", coarseLocation: "denied" },
+} as const;
+
+describeLocationContract("Capacitor location", () => ({
+  location,
+  setService: (state) => {
+    phone.serviceOn = state === "on";
+    phone.switchesServiceOn = state === "offUntilAsked";
+  },
+  setPermission: (permission) => {
+    phone.permission = permissionStatus[permission];
+  },
+}));
 
 describe("CapacitorLocation", () => {
   it.each<[PermissionState, PermissionState, string]>([

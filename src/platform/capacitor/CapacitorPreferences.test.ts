@@ -1,5 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describePreferencesContract } from "../contracts/preferencesContract";
 import { CapacitorPreferences } from "./CapacitorPreferences";
 
 // The plugin's own web implementation (localStorage) runs here: only the encoding is ours.
@@ -71,3 +72,15 @@ describe("CapacitorPreferences", () => {
     },
   );
 });
+
+describePreferencesContract("Capacitor preferences on the plugin's web code", () => ({
+  store,
+  // The web code writes through localStorage, which fails as a full browser store does.
+  failWrites: () => {
+    const full = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(full);
+    vi.spyOn(Storage.prototype, "removeItem").mockImplementation(full);
+  },
+}));

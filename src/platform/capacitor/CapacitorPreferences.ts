@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencesStore } from "../PreferencesStore";
+import { checkStorableInt, type PreferencesStore } from "../PreferencesStore";
 
 /**
  * The preferences store on `@capacitor/preferences`, natively on the phone and on localStorage
@@ -26,7 +26,7 @@ export class CapacitorPreferences implements PreferencesStore {
 
   async setInt(key: string, value: number): Promise<void> {
     // Refused here rather than stored as text that every later read would turn into null.
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer for "${key}": ${value}`);
+    checkStorableInt(key, value);
     await this.setString(key, String(value));
   }
 

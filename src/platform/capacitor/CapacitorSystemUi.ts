@@ -3,6 +3,7 @@ import { SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { TextZoom } from "@capacitor/text-zoom";
 import { startTask } from "../../core/tasks";
 import type { SystemUi } from "../SystemUi";
+import { listenToPlugin } from "./pluginListener";
 
 /**
  * System bars, text zoom and the back button on Capacitor. The bars' transparency comes from the
@@ -19,16 +20,7 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   onBack(handler: () => void): () => void {
-    // The plugin hands the listener over asynchronously; a press after unsubscribing but
-    // before its removal has landed must not reach the handler.
-    let subscribed = true;
-    const listener = App.addListener("backButton", () => {
-      if (subscribed) handler();
-    });
-    return () => {
-      subscribed = false;
-      startTask(async () => (await listener).remove());
-    };
+    return listenToPlugin((listener) => App.addListener("backButton", listener), handler);
   }
 
   exitApp(): void {

@@ -1,20 +1,17 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import { isLaunchable, type UrlLauncher } from "../UrlLauncher";
+import type { UrlLauncher } from "../UrlLauncher";
 
 /**
- * The URL launcher on `@capacitor/app-launcher`. Only web, phone and mail addresses get through:
- * on Android the plugin also takes a bare package name and starts that app, which outside text
- * must never be able to do.
+ * The URL launcher on `@capacitor/app-launcher`. On Android the plugin also takes a bare package
+ * name and starts that app; the platform hands this out only behind `onlyLaunchable`.
  */
 export class CapacitorUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
-    if (!isLaunchable(url)) return false;
     const { value } = await AppLauncher.canOpenUrl({ url });
     return value;
   }
 
   async open(url: string): Promise<void> {
-    if (!isLaunchable(url)) throw new Error(`Not a web, phone or mail address: ${url}`);
     // The plugin resolves rather than rejects when no app took the address.
     const { completed } = await AppLauncher.openUrl({ url });
     if (!completed) throw new Error(`No app opened ${url}`);

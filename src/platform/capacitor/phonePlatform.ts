@@ -1,5 +1,6 @@
 import type { Backend } from "../backend/Backend";
 import type { Platform } from "../Platform";
+import { onlyLaunchable } from "../UrlLauncher";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
@@ -17,7 +18,7 @@ export function createPhonePlatform(backend: Backend): Platform {
     kind: "phone",
     preferences,
     location: new CapacitorLocation(),
-    urlLauncher: new CapacitorUrlLauncher(),
+    urlLauncher: onlyLaunchable(new CapacitorUrlLauncher()),
     deviceInfo: new CapacitorDeviceInfo(preferences),
     systemUi: new CapacitorSystemUi(),
     deviceIntegrity: new CapacitorDeviceIntegrity(),

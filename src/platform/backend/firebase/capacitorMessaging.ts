@@ -1,6 +1,12 @@
-import type { FirebaseMessagingPlugin, PermissionStatus } from "@capacitor-firebase/messaging";
-import { startTask } from "../../../core/tasks";
+import type {
+  FirebaseMessagingPlugin,
+  NotificationActionPerformedEvent,
+  NotificationReceivedEvent,
+  PermissionStatus,
+  TokenReceivedEvent,
+} from "@capacitor-firebase/messaging";
 import type { BackendMessaging, NotificationAuthorization, PushMessage } from "../Backend";
+import { listenToPlugin } from "../../capacitor/pluginListener";
 import { toPushMessage } from "../rules";
 
 /** The parts of the Capacitor Firebase Messaging plugin the adapter uses. */
@@ -8,10 +14,6 @@ export type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,
   "requestPermissions" | "getToken" | "addListener"
 >;
-
-interface ListenerHandle {
-  remove(): Promise<void>;
-}
 
 export function toAuthorization(status: PermissionStatus): NotificationAuthorization {
   return status.receive === "granted" ? "authorized" : "denied";
@@ -40,24 +42,23 @@ export class CapacitorMessaging implements BackendMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.#listen((plugin) =>
-      plugin.addListener("tokenReceived", (event) => listener(event.token)),
+    return listenToPlugin<TokenReceivedEvent>(
+      async (heard) => (await this.#get()).addListener("tokenReceived", heard),
+      (event) => listener(event.token),
     );
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.#listen((plugin) =>
-      plugin.addListener("notificationReceived", (event) =>
-        listener(toPushMessage(event.notification)),
-      ),
+    return listenToPlugin<NotificationReceivedEvent>(
+      async (heard) => (await this.#get()).addListener("notificationReceived", heard),
+      (event) => listener(toPushMessage(event.notification)),
     );
   }
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {
-    return this.#listen((plugin) =>
-      plugin.addListener("notificationActionPerformed", (event) =>
-        listener(toPushMessage(event.notification)),
-      ),
+    return listenToPlugin<NotificationActionPerformedEvent>(
+      async (heard) => (await this.#get()).addListener("notificationActionPerformed", heard),
+      (event) => listener(toPushMessage(event.notification)),
     );
   }
 
@@ -69,20 +70,5 @@ export class CapacitorMessaging implements BackendMessaging {
       });
     }
     return this.#plugin;
-  }
-
-  /** The plugin hands its handle over later; an unsubscribe before then still takes effect. */
-  #listen(add: (plugin: MessagingPlugin) => Promise<ListenerHandle>): () => void {
-    let removed = false;
-    let handle: ListenerHandle | null = null;
-    startTask(async () => {
-      const added = await add(await this.#get());
-      if (removed) await added.remove();
-      else handle = added;
-    });
-    return () => {
-      removed = true;
-      if (handle) startTask(() => handle?.remove());
-    };
   }
 }

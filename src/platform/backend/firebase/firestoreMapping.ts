@@ -11,7 +11,7 @@ import {
   type DocumentSnapshot,
   type FieldMap,
 } from "../Backend";
-import { checkDocumentPath, checkFields, isPlainObject } from "../rules";
+import { checkDocumentPath, checkFields, mapLeafValues } from "../rules";
 
 /** The parts of the SDK's snapshots the mapping reads. */
 export interface SnapshotLike {
@@ -29,26 +29,17 @@ const readOptions: SnapshotOptions = { serverTimestamps: "estimate" };
 
 /** Fields for the SDK: the port's marker becomes the store's own server timestamp. */
 export function toFirestoreData(fields: FieldMap): DocumentData {
-  const convert = (value: unknown): unknown => {
-    if (value === serverTimestamp) return firestoreServerTimestamp();
-    if (Array.isArray(value)) return value.map(convert);
-    if (isPlainObject(value))
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
-    return value;
-  };
-  return convert(fields) as DocumentData;
+  return mapLeafValues(fields, (value) =>
+    value === serverTimestamp ? firestoreServerTimestamp() : value,
+  ) as DocumentData;
 }
 
 /** Fields from the SDK: timestamps become `Date`, at any depth; other values pass unchanged. */
 export function fromFirestoreData(data: DocumentData | undefined): FieldMap {
-  const convert = (value: unknown): unknown => {
-    if (value instanceof Timestamp) return value.toDate();
-    if (Array.isArray(value)) return value.map(convert);
-    if (isPlainObject(value))
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
-    return value;
-  };
-  return data === undefined ? {} : (convert(data) as FieldMap);
+  if (data === undefined) return {};
+  return mapLeafValues(data, (value) =>
+    value instanceof Timestamp ? value.toDate() : value,
+  ) as FieldMap;
 }
 
 export interface WriteRequest {

@@ -3,8 +3,8 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { seedLocalBackend } from "../../../../dev/sandbox/seed";
-import { SimulatedPhone } from "../../browser/SimulatedPhone";
-import type { CollectionDocument } from "../Backend";
+import type { CollectionDocument, NotificationAuthorization } from "../Backend";
+import type { MessagingAnswers } from "../embedded/EmbeddedMessaging";
 import {
   describeAuthContract,
   describeMessagingContract,
@@ -30,9 +30,9 @@ function storeOptions(): Required<LocalBackendOptions> {
 
 function backendOn(
   options: LocalBackendOptions,
-  phone: SimulatedPhone | null = null,
+  messaging: MessagingAnswers | null = null,
 ): LocalBackend {
-  const backend = new LocalBackend(phone, options);
+  const backend = new LocalBackend(messaging, options);
   opened.push(backend);
   return backend;
 }
@@ -59,16 +59,22 @@ async function openSubject(): Promise<ContractSubject> {
 describeAuthContract("local backend", openSubject);
 describeStoreContract("local backend", openSubject);
 describeMessagingContract("local backend", async () => {
-  const phone = new SimulatedPhone(window.localStorage);
-  phone.resetFacts();
-  const backend = backendOn(storeOptions(), phone);
+  const answers = {
+    permission: "authorized" as NotificationAuthorization,
+    token: null as string | null,
+    tokenError: null as string | null,
+  };
+  const backend = backendOn(storeOptions(), {
+    permission: () => answers.permission,
+    token: () => answers.token,
+    tokenError: () => answers.tokenError,
+  });
   await backend.initialize();
   return {
     backend,
-    permit: (granted) =>
-      phone.configure({ notificationsPermission: granted ? "granted" : "denied" }),
-    setToken: (token) => phone.configure({ messagingToken: token }),
-    failTokens: (text) => phone.configure({ messagingTokenError: text }),
+    permit: (granted) => void (answers.permission = granted ? "authorized" : "denied"),
+    setToken: (token) => void (answers.token = token),
+    failTokens: (text) => void (answers.tokenError = text),
     refresh: (token) => backend.messaging.emitTokenRefresh(token),
     receive: (message) => backend.messaging.emitMessage(message),
     open: (message) => backend.messaging.emitMessageOpened(message),
@@ -198,20 +204,7 @@ describe("local backend: another tab and the simulated phone", () => {
     expect(restarted.auth.currentUser()).toBeNull();
   });
 
-  it("answers the messaging permission and token from the simulated phone's facts as they are now", async () => {
-    const phone = new SimulatedPhone(window.localStorage);
-    phone.resetFacts();
-    const backend = backendOn(storeOptions(), phone);
-    expect(await backend.messaging.getToken()).toBe("sim-token-0123456789abcdef");
-    phone.configure({
-      messagingToken: "sim-token-changed-0000",
-      notificationsPermission: "denied",
-    });
-    expect(await backend.messaging.getToken()).toBe("sim-token-changed-0000");
-    expect(await backend.messaging.requestPermission()).toBe("denied");
-  });
-
-  it("without a simulated phone, refuses notifications and has no token", async () => {
+  it("without a messaging service, refuses notifications and has no token", async () => {
     const backend = backendOn(storeOptions());
     expect(await backend.messaging.requestPermission()).toBe("denied");
     expect(await backend.messaging.getToken()).toBeNull();

@@ -1,22 +1,11 @@
 import { startTask } from "../../../core/tasks";
-import type { PhoneFacts } from "../../browser/SimulatedPhone";
-import type { Backend, NotificationAuthorization } from "../Backend";
+import type { Backend } from "../Backend";
 import { EmbeddedAuth } from "../embedded/EmbeddedAuth";
 import { EmbeddedMessaging, type MessagingAnswers } from "../embedded/EmbeddedMessaging";
 import { EmbeddedStore } from "../embedded/EmbeddedStore";
 import { isPlainObject } from "../rules";
 import { LocalDatabase } from "./LocalDatabase";
 import { defaultPasswordIterations, Pbkdf2PasswordHasher } from "./pbkdf2";
-
-/** The part of the simulated phone the local backend reads its messaging answers from. */
-export interface MessagingFactsSource {
-  readonly facts: {
-    readonly value: Pick<
-      PhoneFacts,
-      "notificationsPermission" | "messagingToken" | "messagingTokenError"
-    >;
-  };
-}
 
 export interface LocalBackendOptions {
   /** Defaults to the page's IndexedDB. */
@@ -40,14 +29,12 @@ function randomUid(): string {
   ).join("");
 }
 
-function answersOf(phone: MessagingFactsSource | null): MessagingAnswers {
-  return {
-    permission: (): NotificationAuthorization =>
-      phone?.facts.value.notificationsPermission === "granted" ? "authorized" : "denied",
-    token: () => phone?.facts.value.messagingToken ?? null,
-    tokenError: () => phone?.facts.value.messagingTokenError ?? null,
-  };
-}
+/** A device without a messaging service: no permission, no token. */
+const noMessagingService: MessagingAnswers = {
+  permission: () => "denied",
+  token: () => null,
+  tokenError: () => null,
+};
 
 /** The embedded backend, kept in the page's IndexedDB; the default when no Firebase project is set. */
 export class LocalBackend implements Backend {
@@ -58,7 +45,8 @@ export class LocalBackend implements Backend {
   readonly #database: LocalDatabase;
   readonly #channel: BroadcastChannel | null;
 
-  constructor(phone: MessagingFactsSource | null, options: LocalBackendOptions = {}) {
+  /** `answers`: what the device's messaging service says; null for a device without one. */
+  constructor(answers: MessagingAnswers | null, options: LocalBackendOptions = {}) {
     this.#database = new LocalDatabase(
       "indexedDB" in options ? options.indexedDB : globalThis.indexedDB,
       options.databaseName ?? "velmont-backend",
@@ -78,7 +66,7 @@ export class LocalBackend implements Backend {
     this.store = new EmbeddedStore(this.#database.documents, (collection) =>
       this.#tell({ kind: "changed", collection }),
     );
-    this.messaging = new EmbeddedMessaging(answersOf(phone));
+    this.messaging = new EmbeddedMessaging(answers ?? noMessagingService);
   }
 
   /** Opens the store and restores the session, so `auth.currentUser()` is right once this resolves. */
@@ -93,6 +81,11 @@ export class LocalBackend implements Backend {
     await this.auth.load();
     this.store.refresh(null);
     this.#tell({ kind: "reset" });
+  }
+
+  /** One line per account and per document, for the simulated phone's listing. */
+  listContents(): Promise<string[]> {
+    return this.#database.listContents();
   }
 
   /** Releases the database and the channel (tests, or a page going away). */

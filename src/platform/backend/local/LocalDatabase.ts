@@ -128,6 +128,19 @@ export class LocalDatabase {
     await Promise.all([...storeNames.map((store) => tx.objectStore(store).clear()), tx.done]);
   }
 
+  /** One line per account ("account ann@example.com") and per document ("VPN/de"). */
+  async listContents(): Promise<string[]> {
+    const db = await this.open();
+    const accounts: unknown[] = await db.getAll(accountsStore);
+    const paths = await db.getAllKeys(documentsStore);
+    return [
+      ...accounts.map(
+        (account) => `account ${isPlainObject(account) ? String(account.email) : "?"}`,
+      ),
+      ...paths.map((path) => (Array.isArray(path) ? path.join("/") : String(path))),
+    ];
+  }
+
   readonly accounts: AccountStorage = {
     byEmail: async (email) =>
       parseAccount(await (await this.open()).getFromIndex(accountsStore, "email", email)),

@@ -1,5 +1,6 @@
-import type { BackendStore, CollectionDocument, FieldMap } from "../backend/Backend";
-import type { LocalBackend } from "../backend/local/LocalBackend";
+import type { BackendStore, CollectionDocument, FieldMap } from "../../backend/Backend";
+import type { LocalBackend } from "../../backend/local/LocalBackend";
+import type { PhonePart } from "../PhonePart";
 
 /** A push message as a page script writes it. */
 export interface SimMessage {
@@ -47,14 +48,24 @@ function listOnce(store: BackendStore, collection: string): Promise<CollectionDo
   });
 }
 
-/** The `cloud` and `messaging` groups of the scriptable phone, on top of the local backend. */
-export function createSimulatedCloud(backend: LocalBackend): {
-  cloud: SimulatedCloud;
-  messaging: SimulatedMessaging;
-} {
-  const store = backend.store;
-  return {
-    cloud: {
+/**
+ * The cloud as the local backend keeps it: accounts, the session and documents, with the
+ * sandbox's documents as demo data. Its `cloud` and `messaging` groups go on the page's
+ * `window.simulatedPhone`.
+ */
+export class CloudPart implements PhonePart {
+  readonly name = "cloud";
+  readonly cloud: SimulatedCloud;
+  readonly messaging: SimulatedMessaging;
+  readonly #backend: LocalBackend;
+  readonly #origin: string;
+
+  /** `origin`: the page's own, whose sandbox the demo documents point at. */
+  constructor(backend: LocalBackend, origin: string) {
+    this.#backend = backend;
+    this.#origin = origin;
+    const store = backend.store;
+    this.cloud = {
       // The store checks the fields: a page script may pass anything.
       write: (collection, id, fields) =>
         store.writeDocument(collection, id, fields as Record<string, unknown>),
@@ -64,11 +75,26 @@ export function createSimulatedCloud(backend: LocalBackend): {
         return snapshot.exists ? snapshot.fields : null;
       },
       list: (collection) => listOnce(store, collection),
-    },
-    messaging: {
+    };
+    this.messaging = {
       refresh: (token) => backend.messaging.emitTokenRefresh(token),
       receive: (message) => backend.messaging.emitMessage(message),
       open: (message) => backend.messaging.emitMessageOpened(message),
-    },
-  };
+    };
+  }
+
+  async seed(): Promise<void> {
+    // Loaded only on a first start, so the demo data stays out of every other start.
+    const { seedLocalBackend } = await import("../../../../dev/sandbox/seed");
+    await seedLocalBackend(this.#backend.store, this.#origin);
+  }
+
+  list(): Promise<string[]> {
+    return this.#backend.listContents();
+  }
+
+  /** No accounts, signed out, no documents; the app's other tabs are told. */
+  reset(): Promise<void> {
+    return this.#backend.resetAll();
+  }
 }

@@ -1,20 +1,22 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CollectionDocument, PushMessage } from "../backend/Backend";
-import { LocalBackend } from "../backend/local/LocalBackend";
-import { createSimulatedCloud } from "./simulatedCloud";
+import type { CollectionDocument, PushMessage } from "../../backend/Backend";
+import { LocalBackend } from "../../backend/local/LocalBackend";
+import { describeMessagingContract } from "../../backend/backendContract";
+import { CloudPart } from "./cloud";
+import { PhoneFactsPart } from "./facts";
 
 let backend: LocalBackend;
 afterEach(() => backend.close());
 
-function phoneCloud() {
-  backend = new LocalBackend(null, {
+function phoneCloud(facts: PhoneFactsPart | null = null) {
+  backend = new LocalBackend(facts?.messagingAnswers ?? null, {
     indexedDB: new IDBFactory(),
     passwordIterations: 1000,
     channelName: null,
   });
-  return createSimulatedCloud(backend);
+  return new CloudPart(backend, "http://127.0.0.1:4173");
 }
 
 describe("the simulated phone's cloud", () => {
@@ -86,5 +88,60 @@ describe("the simulated phone's messaging", () => {
     expect(() => messaging.receive({ body: "hello" })).not.toThrow();
     expect(received).toEqual([{ body: "hello", data: {} }]);
     expect(errorLog).toHaveBeenCalledWith(new Error("listener bug"));
+  });
+});
+
+describeMessagingContract("local backend on the simulated phone's facts", async () => {
+  localStorage.clear();
+  const facts = new PhoneFactsPart(localStorage);
+  phoneCloud(facts);
+  await backend.initialize();
+  return {
+    backend,
+    permit: (granted) =>
+      facts.configure({ notificationsPermission: granted ? "granted" : "denied" }),
+    setToken: (token) => facts.configure({ messagingToken: token }),
+    failTokens: (text) => facts.configure({ messagingTokenError: text }),
+    refresh: (token) => backend.messaging.emitTokenRefresh(token),
+    receive: (message) => backend.messaging.emitMessage(message),
+    open: (message) => backend.messaging.emitMessageOpened(message),
+  };
+});
+
+describe("the local backend's messaging on the simulated phone", () => {
+  it("answers the permission and token from the phone's facts as they are now", async () => {
+    localStorage.clear();
+    const facts = new PhoneFactsPart(localStorage);
+    phoneCloud(facts);
+    expect(await backend.messaging.getToken()).toBe("sim-token-0123456789abcdef");
+    facts.configure({
+      messagingToken: "sim-token-changed-0000",
+      notificationsPermission: "denied",
+    });
+    expect(await backend.messaging.getToken()).toBe("sim-token-changed-0000");
+    expect(await backend.messaging.requestPermission()).toBe("denied");
+  });
+});
+
+describe("the cloud part", () => {
+  it("seeds the sandbox's documents, lists accounts and documents, and a reset empties it", async () => {
+    const part = phoneCloud();
+    await part.seed();
+    await backend.auth.createAccount("ann@example.com", "secret1");
+    expect(await part.list()).toEqual([
+      "account ann@example.com",
+      "ContactInfo/VelmontVedidavor",
+      "VPN/de-frankfurt",
+      "VPN/nl-amsterdam",
+      "VPN/sg-singapore",
+      "VPN/us-newyork",
+    ]);
+    expect((await part.cloud.read("VPN", "de-frankfurt"))?.api).toBe(
+      "http://127.0.0.1:4173/sandbox/vpn/config",
+    );
+
+    await part.reset();
+    expect(await part.list()).toEqual([]);
+    expect(backend.auth.currentUser()).toBeNull();
   });
 });

@@ -1,0 +1,141 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocalBackend } from "../backend/local/LocalBackend";
+import { describeDeviceAuthContract } from "../contracts/deviceAuthContract";
+import { describeDeviceInfoContract } from "../contracts/deviceInfoContract";
+import { describeDeviceIntegrityContract } from "../contracts/deviceIntegrityContract";
+import { describeLocationContract } from "../contracts/locationContract";
+import { describePreferencesContract } from "../contracts/preferencesContract";
+import { describeSystemUiContract } from "../contracts/systemUiContract";
+import { describeUrlLauncherContract } from "../contracts/urlLauncherContract";
+import { createBrowserPlatform, createSimulatedPlatform } from "./browserPlatform";
+import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedPhone } from "./SimulatedPhone";
+
+const backends: LocalBackend[] = [];
+afterEach(() => {
+  for (const backend of backends.splice(0)) backend.close();
+});
+
+/** A new simulated phone in the page's emptied storage, as the browser platform builds it. */
+async function newPhone() {
+  localStorage.clear();
+  return createBrowserPlatform(localStorage, async (messaging) => {
+    const backend = new LocalBackend(messaging, {
+      indexedDB: new IDBFactory(),
+      passwordIterations: 1000,
+      channelName: null,
+    });
+    backends.push(backend);
+    return backend;
+  });
+}
+
+describePreferencesContract("simulated preferences", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    store: platform.preferences,
+    failWrites: () => phone.facts.configure({ failing: ["preferencesWrite"] }),
+  };
+});
+
+describeLocationContract("simulated location", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    location: platform.location,
+    setService: (state) => phone.facts.configure({ locationService: state }),
+    setPermission: (permission) =>
+      phone.facts.configure({
+        locationPermission: permission === "denied" ? "refused" : permission,
+      }),
+  };
+});
+
+describeUrlLauncherContract("simulated URL launcher", async () => {
+  const { platform } = await newPhone();
+  const handed: string[] = [];
+  let refuse = false;
+  vi.spyOn(window, "open").mockImplementation((url) => {
+    if (refuse) {
+      refuse = false;
+      throw new DOMException("Blocked", "SecurityError");
+    }
+    handed.push(String(url));
+    return null;
+  });
+  return {
+    launcher: platform.urlLauncher,
+    handedOver: () => handed,
+    refuseNext: () => void (refuse = true),
+  };
+});
+
+describeDeviceInfoContract("simulated device info", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    deviceInfo: platform.deviceInfo,
+    setModel: (model) => phone.facts.configure({ model }),
+    fail: () => phone.facts.configure({ failing: ["deviceInfo"] }),
+    // After a reload: a new phone on the same page storage.
+    restart: () =>
+      createSimulatedPlatform(
+        new SimulatedPhone(localStorage, new PhoneFactsPart(localStorage), null, location.origin),
+        platform.backend,
+      ).deviceInfo,
+  };
+});
+
+describeDeviceIntegrityContract("simulated device integrity", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    integrity: platform.deviceIntegrity,
+    set: (facts) => phone.facts.configure(facts),
+    fail: (query) => phone.facts.configure({ failing: [query] }),
+  };
+});
+
+describeDeviceAuthContract("simulated device auth", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    auth: platform.deviceAuth,
+    setScreenLock: (set) => phone.facts.configure({ screenLock: set }),
+    fail: () => phone.facts.configure({ failing: ["screenLock"] }),
+  };
+});
+
+describeSystemUiContract("browser system UI", async () => {
+  const { platform } = await newPhone();
+  const go = vi.spyOn(history, "go").mockImplementation(() => {});
+  return {
+    systemUi: platform.systemUi,
+    // What the browser fires when its back button leaves the sentinel entry.
+    pressBack: () => window.dispatchEvent(new PopStateEvent("popstate", { state: null })),
+    exits: () => go.mock.calls.length,
+  };
+});
+
+describe("the simulated device", () => {
+  it("reads the VPN as active while the simulated tunnel is up, also after a reload", async () => {
+    const { platform, phone } = await newPhone();
+    phone.tunnel.setUp(true);
+    expect(await platform.deviceIntegrity.isVpnActive()).toBe(true);
+    const reloaded = new SimulatedPhone(localStorage, phone.facts, null, location.origin);
+    expect(reloaded.tunnel.up.value).toBe(true);
+    phone.tunnel.setUp(false);
+    expect(await platform.deviceIntegrity.isVpnActive()).toBe(false);
+  });
+
+  it.each([
+    ["prompt", "granted"],
+    ["refused", "denied"],
+  ] as const)(
+    "reads a %s location permission as denied, and asking makes it %s",
+    async (fact, asked) => {
+      const { platform, phone } = await newPhone();
+      phone.facts.configure({ locationPermission: fact });
+      expect(await platform.location.checkPermission()).toBe("denied");
+      expect(await platform.location.requestPermission()).toBe(asked);
+    },
+  );
+});

@@ -1,0 +1,71 @@
+import { describeDeviceAuthContract } from "../platform/contracts/deviceAuthContract";
+import { describeDeviceInfoContract } from "../platform/contracts/deviceInfoContract";
+import { describeDeviceIntegrityContract } from "../platform/contracts/deviceIntegrityContract";
+import { describeLocationContract } from "../platform/contracts/locationContract";
+import { describePreferencesContract } from "../platform/contracts/preferencesContract";
+import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
+import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
+import { createMemoryPlatform } from "./memoryPlatform";
+
+// The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
+
+describePreferencesContract("in-memory preferences", () => {
+  const { preferences } = createMemoryPlatform();
+  return { store: preferences, failWrites: () => void (preferences.failWrites = true) };
+});
+
+describeLocationContract("in-memory location", () => {
+  const { location } = createMemoryPlatform();
+  return {
+    location,
+    setService: (state) => {
+      location.serviceEnabled = state === "on";
+      location.enablesOnRequest = state === "offUntilAsked";
+    },
+    setPermission: (permission) => {
+      location.permission = permission;
+      location.requestAnswer = permission;
+    },
+  };
+});
+
+describeUrlLauncherContract("in-memory URL launcher", () => {
+  const { urlLauncher } = createMemoryPlatform();
+  return {
+    launcher: urlLauncher,
+    handedOver: () => urlLauncher.opened,
+    refuseNext: () => void (urlLauncher.failingOpens = 1),
+  };
+});
+
+describeDeviceInfoContract("in-memory device info", () => {
+  const { deviceInfo } = createMemoryPlatform();
+  return {
+    deviceInfo,
+    setModel: (model) => void (deviceInfo.facts = { ...deviceInfo.facts, model }),
+    fail: () => void (deviceInfo.fail = true),
+  };
+});
+
+describeDeviceIntegrityContract("in-memory device integrity", () => {
+  const { device } = createMemoryPlatform();
+  return {
+    integrity: device,
+    set: (facts) => Object.assign(device, facts),
+    fail: (query) => void device.failing.add(query),
+  };
+});
+
+describeDeviceAuthContract("in-memory device auth", () => {
+  const { device } = createMemoryPlatform();
+  return {
+    auth: device,
+    setScreenLock: (set) => void (device.screenLock = set),
+    fail: () => void device.failing.add("screenLock"),
+  };
+});
+
+describeSystemUiContract("in-memory system UI", () => {
+  const { systemUi } = createMemoryPlatform();
+  return { systemUi, pressBack: () => systemUi.pressBack(), exits: () => systemUi.exited };
+});
