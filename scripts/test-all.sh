@@ -12,5 +12,5 @@ echo "== unit and view tests"; npx vitest run
 if npm run | grep -q "test:firebase"; then
   echo "== Firebase contract"; npm run --silent test:firebase
 fi
-echo "== build"; npx vite build --mode local --logLevel warn
+echo "== build"; npx vite build --mode browser --logLevel warn
 echo "== browser tests"; npx vitest run --config vitest.e2e.config.ts
