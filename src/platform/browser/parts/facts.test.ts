@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FailingQuery } from "../../failingQueries";
-import { defaultFacts, parseFacts, PhoneFactsPart } from "./facts";
+import { defaultFacts, parseFacts, PhoneFactsPart, type PhoneFacts } from "./facts";
 
 describe("parseFacts", () => {
   it.each([
@@ -51,6 +51,14 @@ describe("configuring the phone's facts", () => {
       expect(new PhoneFactsPart(localStorage).current.value.failing).toEqual(["rooted"]);
     },
   );
+
+  it("refuses a fact the phone does not have", () => {
+    const facts = new PhoneFactsPart(localStorage);
+    expect(() => facts.configure({ vpnActiv: true } as Partial<PhoneFacts>)).toThrow(
+      'Unknown fact "vpnActiv"',
+    );
+    expect(facts.current.value.vpnActive).toBe(false);
+  });
 
   it("fails exactly the named queries, and keeps the facts for the next start", async () => {
     const facts = new PhoneFactsPart(localStorage);

@@ -134,8 +134,13 @@ export class PhoneFactsPart implements PhonePart {
     this.current = new Observable(parseFacts(readJson(storage.getItem(factsKey))));
   }
 
-  /** Merges `changes` into the current facts; an unknown name in `failing` is refused. */
+  /** Merges `changes` into the current facts; an unknown fact or `failing` name is refused. */
   configure(changes: Partial<PhoneFacts>): void {
+    const unknown = Object.keys(changes).filter((key) => !(key in defaultFacts));
+    if (unknown.length > 0)
+      throw new TypeError(
+        `Unknown fact ${unknown.map((key) => JSON.stringify(key)).join(", ")}; known: ${Object.keys(defaultFacts).join(", ")}`,
+      );
     checkFailing((changes as { failing?: unknown }).failing);
     this.#keep(parseFacts({ ...this.current.value, ...changes }));
   }
