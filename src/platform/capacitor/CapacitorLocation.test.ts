@@ -6,8 +6,10 @@ import { CapacitorLocation } from "./CapacitorLocation";
 
 const phone = vi.hoisted(() => ({
   serviceOn: true,
-  /** The user switches the service on in the settings screen. */
+  /** The user switches the service on when asked, in the app or in the settings screen. */
   switchesServiceOn: false,
+  /** What our plugin's in-app dialog can do on this phone. */
+  inAppDialog: "unavailable" as "shown" | "unavailable" | "missing",
   permission: { location: "granted", coarseLocation: "granted" } as PermissionStatus,
   active: true,
   stateListeners: new Set<(state: { isActive: boolean }) => void>(),
@@ -42,6 +44,18 @@ vi.mock("capacitor-native-settings", () => ({
   },
 }));
 
+vi.mock("./VelmontDevicePlugin", () => ({
+  VelmontDevice: {
+    requestLocationService: async () => {
+      phone.calls.push("in-app dialog");
+      if (phone.inAppDialog === "missing") throw new Error("not implemented on Android");
+      if (phone.inAppDialog === "unavailable") return { value: "unavailable" };
+      if (phone.switchesServiceOn) phone.serviceOn = true;
+      return { value: phone.serviceOn ? "on" : "declined" };
+    },
+  },
+}));
+
 vi.mock("@capacitor/app", () => ({
   App: {
     getState: async () => ({ isActive: phone.active }),
@@ -63,6 +77,7 @@ function comeBackToApp(): void {
 beforeEach(() => {
   phone.serviceOn = true;
   phone.switchesServiceOn = false;
+  phone.inAppDialog = "unavailable";
   phone.permission = { location: "granted", coarseLocation: "granted" };
   phone.active = true;
   phone.stateListeners.clear();
@@ -122,13 +137,13 @@ describe("CapacitorLocation", () => {
     const answer = location.requestService();
     await vi.waitFor(() => expect(phone.stateListeners.size).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(phone.calls).toEqual(["open location settings"]);
+    expect(phone.calls).toEqual(["in-app dialog", "open location settings"]);
 
     phone.serviceOn = true;
     comeBackToApp();
 
     expect(await answer).toBe(true);
-    expect(phone.calls).toEqual(["open location settings", "checkPermissions"]);
+    expect(phone.calls).toEqual(["in-app dialog", "open location settings", "checkPermissions"]);
     expect(phone.stateListeners.size).toBe(0);
   });
 
@@ -137,4 +152,24 @@ describe("CapacitorLocation", () => {
     expect(await location.requestService()).toBe(false);
     expect(phone.stateListeners.size).toBe(0);
   });
+
+  it.each([
+    { dialog: "shown", accepts: true, on: true, calls: ["in-app dialog", "checkPermissions"] },
+    { dialog: "shown", accepts: false, on: false, calls: ["in-app dialog"] },
+    {
+      dialog: "missing",
+      accepts: true,
+      on: true,
+      calls: ["in-app dialog", "open location settings", "checkPermissions"],
+    },
+  ] as const)(
+    "asks in the app first ($dialog dialog, user accepts: $accepts)",
+    async ({ dialog, accepts, on, calls }) => {
+      phone.serviceOn = false;
+      phone.inAppDialog = dialog;
+      phone.switchesServiceOn = accepts;
+      expect(await location.requestService()).toBe(on);
+      expect(phone.calls).toEqual(calls);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import type { Location, LocationPermission } from "../Location";
+import { VelmontDevice, type LocationSwitchAnswer } from "./VelmontDevicePlugin";
 
 /** The geolocation plugin's rejection when the device's location service is off. */
 const locationDisabledCode = "OS-PLUG-GLOC-0007";
@@ -22,10 +23,17 @@ export class CapacitorLocation implements Location {
     }
   }
 
-  /** Android offers no prompt of its own here, so the user is taken to the location settings. */
+  /**
+   * The in-app "turn on location" dialog where Play services can show it; only where it cannot
+   * is the user taken out of the app, to the location settings.
+   */
   async requestService(): Promise<boolean> {
-    await NativeSettings.openAndroid({ option: AndroidSettings.Location });
-    await untilAppIsActive();
+    const answer = await askInApp();
+    if (answer === "declined") return false;
+    if (answer === "unavailable") {
+      await NativeSettings.openAndroid({ option: AndroidSettings.Location });
+      await untilAppIsActive();
+    }
     return this.isServiceEnabled();
   }
 
@@ -38,6 +46,15 @@ export class CapacitorLocation implements Location {
     return toLocationPermission(
       await Geolocation.requestPermissions({ permissions: ["location"] }),
     );
+  }
+}
+
+/** A native side without the dialog (an older build of our plugin) counts as unavailable. */
+async function askInApp(): Promise<LocationSwitchAnswer> {
+  try {
+    return (await VelmontDevice.requestLocationService()).value;
+  } catch {
+    return "unavailable";
   }
 }
 

@@ -12,7 +12,14 @@ export interface VelmontDevicePlugin {
   isVpnActive(): Promise<{ value: boolean }>;
   /** The installed system build's identifier (`Build.ID`). */
   getBuildId(): Promise<{ value: string }>;
+  /**
+   * Asks the user to switch location on with Play services' in-app dialog. "unavailable": the
+   * dialog cannot be shown on this phone, and the system's location settings are the way left.
+   */
+  requestLocationService(): Promise<{ value: LocationSwitchAnswer }>;
 }
+
+export type LocationSwitchAnswer = "on" | "declined" | "unavailable";
 
 // Registered at import, as every installed plugin does; the proxy holds no state of its own.
 export const VelmontDevice = registerPlugin<VelmontDevicePlugin>(velmontDevicePluginName);
