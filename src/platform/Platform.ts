@@ -2,6 +2,7 @@ import type { Backend } from "./backend/Backend";
 import type { DeviceAuth } from "./DeviceAuth";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
+import type { HttpClient } from "./HttpClient";
 import type { Location } from "./Location";
 import type { PreferencesStore } from "./PreferencesStore";
 import type { SystemUi } from "./SystemUi";
@@ -17,5 +18,6 @@ export interface Platform {
   readonly systemUi: SystemUi;
   readonly deviceIntegrity: DeviceIntegrity;
   readonly deviceAuth: DeviceAuth;
+  readonly http: HttpClient;
   readonly backend: Backend;
 }

@@ -5,6 +5,7 @@ import { describeLocationContract } from "../platform/contracts/locationContract
 import { describePreferencesContract } from "../platform/contracts/preferencesContract";
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
+import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
 import { createMemoryPlatform } from "./memoryPlatform";
 
 // The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
@@ -68,4 +69,28 @@ describeDeviceAuthContract("in-memory device auth", () => {
 describeSystemUiContract("in-memory system UI", () => {
   const { systemUi } = createMemoryPlatform();
   return { systemUi, pressBack: () => systemUi.pressBack(), exits: () => systemUi.exited };
+});
+
+describeHttpClientContract("in-memory HTTP client", () => {
+  const { http } = createMemoryPlatform();
+  const base = "http://peer.test";
+  http.answer = (request) => {
+    if (!request.url.startsWith(base)) return new TypeError("fetch failed");
+    const body =
+      typeof request.body === "string"
+        ? new TextEncoder().encode(request.body)
+        : (request.body ?? new Uint8Array());
+    const headers = Object.fromEntries(
+      Object.entries(request.headers ?? {}).map(([key, value]) => [key.toLowerCase(), value]),
+    );
+    const answer = peerAnswer(request.url.slice(base.length), {
+      method: request.method,
+      headers,
+      body,
+    });
+    if (answer.kind === "answer") return { status: answer.status, body: answer.body };
+    if (answer.kind === "endless") return { status: 200, body: answer.first, endless: true };
+    return new Promise(() => undefined);
+  };
+  return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
 });

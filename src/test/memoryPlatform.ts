@@ -4,6 +4,12 @@ import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
 import type { Location, LocationPermission } from "../platform/Location";
 import type { Platform } from "../platform/Platform";
 import type { FailingQuery } from "../platform/failingQueries";
+import {
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "../platform/HttpClient";
 import { checkStorableInt, type PreferencesStore } from "../platform/PreferencesStore";
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
@@ -163,6 +169,59 @@ export class MemoryDevice implements DeviceIntegrity, DeviceAuth {
   }
 }
 
+/**
+ * What the in-memory network answers: a status and body (`endless`: the body's first piece
+ * arrives, then nothing more), or an error for a transport failure.
+ */
+export type MemoryHttpAnswer =
+  { status: number; body?: string | Uint8Array; endless?: boolean } | Error;
+
+/**
+ * A network of the test's making: `answer` is asked for each request (it may wait, on fake
+ * time too); an exchange that does not end within the request's time limit times out.
+ */
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  answer: (request: HttpRequest) => MemoryHttpAnswer | Promise<MemoryHttpAnswer> = () => ({
+    status: 404,
+    body: "not found",
+  });
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (!URL.canParse(request.url)) throw new TypeError(`Invalid URL: ${request.url}`);
+    const limit = timeLimit(request);
+    const answer = await limit.race(Promise.resolve(this.answer(request)));
+    if (answer instanceof Error) throw answer;
+    const body =
+      typeof answer.body === "string"
+        ? new TextEncoder().encode(answer.body)
+        : (answer.body ?? new Uint8Array());
+    const whole = async () => {
+      if (answer.endless) await limit.race(new Promise<never>(() => undefined));
+      return body.slice();
+    };
+    return {
+      status: answer.status,
+      text: async () => new TextDecoder().decode(await whole()),
+      bytes: whole,
+      async *chunks() {
+        yield body.slice();
+        if (answer.endless) await limit.race(new Promise<never>(() => undefined));
+      },
+    };
+  }
+}
+
+function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>): Promise<T> } {
+  if (timeoutMs === undefined) return { race: (work) => work };
+  const expired = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs),
+  );
+  expired.catch(() => undefined);
+  return { race: (work) => Promise.race([work, expired]) };
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly location: MemoryLocation;
@@ -172,6 +231,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceIntegrity: MemoryDevice;
   readonly deviceAuth: MemoryDevice;
   readonly device: MemoryDevice;
+  readonly http: MemoryHttpClient;
   readonly backend: Backend;
 }
 
@@ -187,6 +247,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     deviceIntegrity: device,
     deviceAuth: device,
     device,
+    http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
   };
 }

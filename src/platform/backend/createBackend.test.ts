@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { createBackend } from "./createBackend";
 import { LocalBackend } from "./local/LocalBackend";
+
+// The Firebase SDK probes IndexedDB in the background after its app starts; a probe still open
+// when the test environment is torn down fails on the missing `self`.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 describe("choosing the backend", () => {
   it("takes the local backend when no Firebase project is configured", async () => {

@@ -2,6 +2,7 @@ import type { MessagingAnswers } from "../backend/embedded/EmbeddedMessaging";
 import type { FirebaseBackend } from "../backend/firebase/FirebaseBackend";
 import type { LocalBackend } from "../backend/local/LocalBackend";
 import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
+import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { PhoneFactsPart } from "./parts/facts";
@@ -30,6 +31,7 @@ export function createSimulatedPlatform(
     systemUi: new BrowserSystemUi(),
     deviceIntegrity: device,
     deviceAuth: device,
+    http: new FetchHttpClient(),
     backend,
   };
 }

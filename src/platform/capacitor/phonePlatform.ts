@@ -1,4 +1,5 @@
 import type { Backend } from "../backend/Backend";
+import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
@@ -23,6 +24,7 @@ export function createPhonePlatform(backend: Backend): Platform {
     systemUi: new CapacitorSystemUi(),
     deviceIntegrity: new CapacitorDeviceIntegrity(),
     deviceAuth: new CapacitorDeviceAuth(),
+    http: new FetchHttpClient(),
     backend,
   };
 }

@@ -1,0 +1,42 @@
+/** One HTTP exchange as the app asks for it. */
+export interface HttpRequest {
+  readonly method: "GET" | "POST";
+  /** Sent exactly as given; callers encode query values themselves. */
+  readonly url: string;
+  /** Only these headers of the app's own are sent. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as the raw body: text as UTF-8, bytes as they are. */
+  readonly body?: string | Uint8Array;
+  /**
+   * The whole exchange, the body's last byte included, must end within this many ms; past it,
+   * the request and any body read still under way fail with `HttpTimeoutError`.
+   */
+  readonly timeoutMs?: number;
+}
+
+/** An answer whose head has arrived; its body is read once, by one of the three readers. */
+export interface HttpResponse {
+  readonly status: number;
+  /** The whole body, decoded as UTF-8. */
+  text(): Promise<string>;
+  /** The whole body as bytes. */
+  bytes(): Promise<Uint8Array>;
+  /** The body piece by piece as it arrives; leaving the loop early stops the download. */
+  chunks(): AsyncIterable<Uint8Array>;
+}
+
+/**
+ * The app's one HTTP client. `send` resolves once the answer's head has arrived, whatever its
+ * status; it rejects on a transport failure (no network, refused connection, an address that
+ * does not parse) with the client's own error, and on the time limit with `HttpTimeoutError`.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`No complete answer from ${url} within ${ms} ms`);
+    this.name = "HttpTimeoutError";
+  }
+}
