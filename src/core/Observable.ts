@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 
 type Listener = () => void;
 
@@ -67,10 +67,75 @@ export class ObservableList<T> extends Observable<readonly T[]> {
   }
 }
 
+/**
+ * A list that only grows, or is emptied, for lists of many thousands (the files a walk finds):
+ * `append` costs O(1), where ObservableList copies its array on every change. Its value counts
+ * the changes so far, so a view that reads it re-renders on each one and then reads `items`.
+ */
+export class GrowingList<T> extends Observable<number> {
+  #items: T[] = [];
+
+  constructor() {
+    super(0);
+  }
+
+  /** The items now: the same array while the list grows, a new one after `clear`. */
+  get items(): readonly T[] {
+    return this.#items;
+  }
+
+  get length(): number {
+    return this.#items.length;
+  }
+
+  append(item: T): void {
+    this.#items.push(item);
+    this.value += 1;
+  }
+
+  clear(): void {
+    this.#items = [];
+    this.value += 1;
+  }
+
+  override reset(): void {
+    this.clear();
+  }
+}
+
 /** Reads an Observable in a view; the view re-renders exactly when that value is set. */
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(
     observable.subscribe,
+    () => observable.value,
+    () => observable.value,
+  );
+}
+
+/**
+ * Reads an Observable that may be set many times a frame (a walk's status line): the view
+ * re-renders at most once every `ms`, showing the value as it is then, so a long walk does
+ * not spend its time drawing text nobody can read.
+ */
+export function useObservableThrottled<T>(observable: Observable<T>, ms = 16): T {
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const unsubscribe = observable.subscribe(() => {
+        timer ??= setTimeout(() => {
+          timer = null;
+          onChange();
+        }, ms);
+      });
+      return () => {
+        unsubscribe();
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+    [observable, ms],
+  );
+  return useSyncExternalStore(
+    subscribe,
     () => observable.value,
     () => observable.value,
   );

@@ -2,6 +2,7 @@ import type { Backend } from "./backend/Backend";
 import type { DeviceAuth } from "./DeviceAuth";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
+import type { FileSystem } from "./FileSystem";
 import type { HttpClient } from "./HttpClient";
 import type { Location } from "./Location";
 import type { PreferencesStore } from "./PreferencesStore";
@@ -20,4 +21,5 @@ export interface Platform {
   readonly deviceAuth: DeviceAuth;
   readonly http: HttpClient;
   readonly backend: Backend;
+  readonly fileSystem: FileSystem;
 }

@@ -16,6 +16,10 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "temporaryDirectory",
+  "applicationCacheDirectory",
+  "externalCacheDirectories",
+  "deleteFile",
 ] as const;
 
 export type FailingQuery = (typeof failingQueries)[number];

@@ -6,6 +6,7 @@ import { describePreferencesContract } from "../platform/contracts/preferencesCo
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
 import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
+import { describeFileSystemContract } from "../platform/contracts/fileSystemContract";
 import { createMemoryPlatform } from "./memoryPlatform";
 
 // The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
@@ -93,4 +94,14 @@ describeHttpClientContract("in-memory HTTP client", () => {
     return new Promise(() => undefined);
   };
   return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
+});
+
+describeFileSystemContract("in-memory file system", () => {
+  const { fileSystem } = createMemoryPlatform();
+  return {
+    fileSystem,
+    seed: async (tree) => fileSystem.seed(tree),
+    fail: (query) => void fileSystem.failing.add(query),
+    outsideFile: async () => "/phone/files/keep.txt",
+  };
 });

@@ -1,6 +1,15 @@
 import type { DeviceAuth } from "../platform/DeviceAuth";
 import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
+import type { DirectoryEntry, FileSystem } from "../platform/FileSystem";
+import {
+  FileTree,
+  FileTreeError,
+  locate,
+  type RootName,
+  type SimFiles,
+  type TreePlace,
+} from "../platform/browser/parts/fileTree";
 import type { Location, LocationPermission } from "../platform/Location";
 import type { Platform } from "../platform/Platform";
 import type { FailingQuery } from "../platform/failingQueries";
@@ -222,6 +231,96 @@ function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>)
   return { race: (work) => Promise.race([work, expired]) };
 }
 
+/** Where the in-memory roots lie unless a test moves a query's answer. */
+export function memoryRootPath(root: RootName): string {
+  return `/phone/${root}`;
+}
+
+/**
+ * Cache directories of the test's making, on the simulated phone's tree. The root queries
+ * answer `directories` (a test may point two of them at one directory); a name in `failing`
+ * rejects; `afterList` runs after each listing, for a directory that vanishes mid-walk.
+ */
+export class MemoryFileSystem implements FileSystem {
+  tree: FileTree = FileTree.empty();
+  directories: { temp: string; cache: string; external: string[] | null } = {
+    temp: memoryRootPath("temp"),
+    cache: memoryRootPath("cache"),
+    external: [memoryRootPath("external0")],
+  };
+  /** Named as in the simulated phone's `failing`; the root queries and deleteFile apply here. */
+  readonly failing = new Set<FailingQuery>();
+  /** Every path handed to `listDirectory`, in order. */
+  readonly listed: string[] = [];
+  /** Every path `deleteFile` removed. */
+  readonly deleted: string[] = [];
+  afterList: ((path: string) => void) | null = null;
+
+  /** Lays out `files` in place of the tree, and points the root queries at its roots. */
+  seed(files: SimFiles): void {
+    this.tree = FileTree.fromSimFiles(files);
+    const count = this.tree.externalCount;
+    this.directories = {
+      temp: memoryRootPath("temp"),
+      cache: memoryRootPath("cache"),
+      external:
+        count === null
+          ? null
+          : Array.from({ length: count }, (_, i) => memoryRootPath(`external${i}`)),
+    };
+  }
+
+  /** Takes away whatever is at `path`, with everything below it. */
+  remove(path: string): void {
+    const place = this.#place(path);
+    this.tree.removeAny(place.root, place.parts);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    this.#check("temporaryDirectory");
+    return this.directories.temp;
+  }
+  async applicationCacheDirectory(): Promise<string> {
+    this.#check("applicationCacheDirectory");
+    return this.directories.cache;
+  }
+  async externalCacheDirectories(): Promise<string[] | null> {
+    this.#check("externalCacheDirectories");
+    return this.directories.external && [...this.directories.external];
+  }
+  async directoryExists(path: string): Promise<boolean> {
+    const place = this.#place(path);
+    return this.tree.kindAt(place.root, place.parts) === "directory";
+  }
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    this.listed.push(path);
+    const place = this.#place(path);
+    const entries = this.tree.list(place.root, place.parts);
+    this.afterList?.(path);
+    return entries;
+  }
+  async fileExists(path: string): Promise<boolean> {
+    const place = this.#place(path);
+    return this.tree.kindAt(place.root, place.parts) === "file";
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.#check("deleteFile");
+    const place = this.#place(path);
+    this.tree.removeFile(place.root, place.parts);
+    this.deleted.push(path);
+  }
+
+  #check(query: FailingQuery): void {
+    if (this.failing.has(query)) throw new TestFailure(query);
+  }
+
+  #place(path: string): TreePlace {
+    const place = locate(this.tree, memoryRootPath, path);
+    if (!place) throw new FileTreeError("EPERM", path);
+    return place;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly location: MemoryLocation;
@@ -233,6 +332,7 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly fileSystem: MemoryFileSystem;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -249,5 +349,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    fileSystem: new MemoryFileSystem(),
   };
 }

@@ -4,6 +4,7 @@ import { installationIdReader } from "../installationId";
 import type { PhonePart } from "./PhonePart";
 import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts/cloud";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
+import { FilesPart, type SimulatedFiles } from "./parts/files";
 import { InstallationIdPart } from "./parts/installationId";
 import { PreferencesPart } from "./parts/preferences";
 import { SecureStoragePart } from "./parts/secureStorage";
@@ -27,6 +28,7 @@ export interface SimulatedPhoneApi {
   cloud?: SimulatedCloud;
   messaging?: SimulatedMessaging;
   vpn: { isUp(): boolean };
+  files: SimulatedFiles;
 }
 
 /**
@@ -41,6 +43,7 @@ export class SimulatedPhone {
   readonly installationId: InstallationIdPart;
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
+  readonly files: FilesPart;
   /** Every part, in the order they are seeded and reset. */
   readonly parts: readonly PhonePart[];
   /** The installation id's first-run rule, shared with the device-info adapter. */
@@ -49,15 +52,23 @@ export class SimulatedPhone {
 
   /**
    * `facts` comes first because the backend's messaging answers are read from it; `local` is
-   * the local backend when it serves (the cloud part keeps its data), else null.
+   * the local backend when it serves (the cloud part keeps its data), else null; `indexedDB`
+   * is the page's database factory.
    */
-  constructor(storage: Storage, facts: PhoneFactsPart, local: LocalBackend | null, origin: string) {
+  constructor(
+    storage: Storage,
+    facts: PhoneFactsPart,
+    local: LocalBackend | null,
+    origin: string,
+    indexedDB: IDBFactory = globalThis.indexedDB,
+  ) {
     this.#storage = storage;
     this.facts = facts;
     this.secureStorage = new SecureStoragePart(storage);
     this.installationId = new InstallationIdPart(storage);
     this.tunnel = new TunnelPart(storage);
     this.cloud = local && new CloudPart(local, origin);
+    this.files = new FilesPart(indexedDB);
     this.parts = [
       this.facts,
       this.preferences,
@@ -65,6 +76,7 @@ export class SimulatedPhone {
       this.installationId,
       this.tunnel,
       ...(this.cloud ? [this.cloud] : []),
+      this.files,
     ];
     this.readInstallationId = installationIdReader(this.installationId);
   }
@@ -97,6 +109,7 @@ export class SimulatedPhone {
       held: () => this.held(),
       installationId: () => this.readInstallationId(),
       vpn: { isUp: () => this.tunnel.up.value },
+      files: this.files.files,
       ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
     };
   }

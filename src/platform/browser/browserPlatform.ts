@@ -6,6 +6,7 @@ import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedFileSystem } from "./SimulatedFileSystem";
 import { SimulatedPhone } from "./SimulatedPhone";
 import {
   BrowserSystemUi,
@@ -33,6 +34,7 @@ export function createSimulatedPlatform(
     deviceAuth: device,
     http: new FetchHttpClient(),
     backend,
+    fileSystem: new SimulatedFileSystem(phone.files, phone.facts),
   };
 }
 

@@ -17,6 +17,26 @@ export interface VelmontDevicePlugin {
    * dialog cannot be shown on this phone, and the system's location settings are the way left.
    */
   requestLocationService(): Promise<{ value: LocationSwitchAnswer }>;
+  /** Every external cache directory (`Context.getExternalCacheDirs`), unmounted volumes left out. */
+  getExternalCacheDirectories(): Promise<{ value: string[] }>;
+  /**
+   * The entries directly in the directory at `path`, each with the kind its own `lstat` gives.
+   * This and the three below act only below the app's cache directories and never through a
+   * symbolic link; anything else rejects.
+   */
+  listDirectory(options: { path: string }): Promise<{ value: NativeDirectoryEntry[] }>;
+  /** Whether a directory is at `path`. */
+  directoryExists(options: { path: string }): Promise<{ value: boolean }>;
+  /** Whether a regular file is at `path` itself (`lstat`: a link does not count). */
+  fileExists(options: { path: string }): Promise<{ value: boolean }>;
+  /** `unlink` of the regular file at `path`: never a directory, never a link's target. */
+  deleteFile(options: { path: string }): Promise<{ value: true }>;
+}
+
+/** One entry as the native side reports it; "other" is a device, pipe or socket. */
+export interface NativeDirectoryEntry {
+  name: string;
+  kind: "file" | "directory" | "link" | "other";
 }
 
 export type LocationSwitchAnswer = "on" | "declined" | "unavailable";

@@ -5,6 +5,7 @@ import { onlyLaunchable } from "../UrlLauncher";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
+import { CapacitorFileSystem } from "./CapacitorFileSystem";
 import { CapacitorLocation } from "./CapacitorLocation";
 import { CapacitorPreferences } from "./CapacitorPreferences";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
@@ -26,5 +27,6 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    fileSystem: new CapacitorFileSystem(),
   };
 }

@@ -14,6 +14,7 @@ const requiredPlugins = [
   "SystemBars",
   "TextZoom",
   velmontDevicePluginName,
+  "Filesystem",
 ] as const;
 
 /**

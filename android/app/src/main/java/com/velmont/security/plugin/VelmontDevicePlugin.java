@@ -1,18 +1,20 @@
 package com.velmont.security.plugin;
 
 import android.os.Build;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.IOException;
 
 /**
  * The app's own plugin: the device facts and operations that no installed plugin offers.
  *
  * <p>Each {@code @PluginMethod} stays a few lines: it reads the call's options, asks the helper
- * class of its concern ({@link NetworkFacts} for networks; files, contacts and the VPN channel
- * get theirs as they come) and answers {@code { value }} or rejects with a message. The
+ * class of its concern ({@link NetworkFacts} for networks, {@link CacheFiles} for the cache
+ * directories; contacts and the VPN channel get theirs as they come) and answers {@code { value }} or rejects with a message. The
  * TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares the same
  * methods and answers; change both together.
  */
@@ -21,11 +23,13 @@ public class VelmontDevicePlugin extends Plugin {
 
     private NetworkFacts network;
     private LocationSwitch locationSwitch;
+    private CacheFiles cacheFiles;
 
     @Override
     public void load() {
         network = new NetworkFacts(getContext());
         locationSwitch = new LocationSwitch(getActivity());
+        cacheFiles = new CacheFiles(getContext());
     }
 
     /**
@@ -62,6 +66,74 @@ public class VelmontDevicePlugin extends Plugin {
     @PluginMethod
     public void requestLocationService(PluginCall call) {
         locationSwitch.request(outcome -> resolveValue(call, outcome));
+    }
+
+    /**
+     * Every external cache directory ({@code Context.getExternalCacheDirs}), primary first.
+     *
+     * <p>Answers {@code { value: string[] }}, empty when no external storage is mounted.
+     */
+    @PluginMethod
+    public void getExternalCacheDirectories(PluginCall call) {
+        resolveValue(call, new JSArray(cacheFiles.externalCacheDirectories()));
+    }
+
+    /**
+     * The entries directly in the cache directory (or directory below one) at {@code path}.
+     *
+     * <p>Answers {@code { value: [{ name, kind }] }}, kind being "file", "directory", "link" or
+     * "other" as {@code lstat} says, so a link is reported and never entered. Rejects for a
+     * directory that cannot be listed and for a path outside the cache directories or through a
+     * link.
+     */
+    @PluginMethod
+    public void listDirectory(PluginCall call) {
+        try {
+            JSArray entries = new JSArray();
+            for (CacheFiles.Entry entry : cacheFiles.list(call.getString("path"))) {
+                JSObject item = new JSObject();
+                item.put("name", entry.name);
+                item.put("kind", entry.kind);
+                entries.put(item);
+            }
+            resolveValue(call, entries);
+        } catch (IOException e) {
+            call.reject(e.getMessage(), e);
+        }
+    }
+
+    /** Whether a directory is at {@code path}. Answers {@code { value: boolean }}. */
+    @PluginMethod
+    public void directoryExists(PluginCall call) {
+        try {
+            resolveValue(call, cacheFiles.directoryExists(call.getString("path")));
+        } catch (IOException e) {
+            call.reject(e.getMessage(), e);
+        }
+    }
+
+    /** Whether a regular file is at {@code path} itself. Answers {@code { value: boolean }}. */
+    @PluginMethod
+    public void fileExists(PluginCall call) {
+        try {
+            resolveValue(call, cacheFiles.fileExists(call.getString("path")));
+        } catch (IOException e) {
+            call.reject(e.getMessage(), e);
+        }
+    }
+
+    /**
+     * Deletes the regular file at {@code path}: one {@code unlink}, never recursive, never a
+     * directory or a link. Answers {@code { value: true }}; rejects, deleting nothing, otherwise.
+     */
+    @PluginMethod
+    public void deleteFile(PluginCall call) {
+        try {
+            cacheFiles.deleteFile(call.getString("path"));
+            resolveValue(call, true);
+        } catch (IOException e) {
+            call.reject(e.getMessage(), e);
+        }
     }
 
     /** Resolves with the one-member answer every method of this plugin gives. */
