@@ -23,6 +23,8 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const junkFileScan: ScreenLoader = () =>
+  import("./JunkScan/JunkFileScan").then((m) => m.JunkFileScan);
 
 /** The eight cards, in the order the dashboard shows them. */
 export const dashboardCards: readonly DashboardCard[] = [
@@ -31,6 +33,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "One-tap scan to clear junk, and keep your phone running smoothly.",
     buttonText: "JUNK CLEANUP",
     imagePath: "assets/newIcon/sweep.png",
+    opens: { screen: junkFileScan },
   },
   {
     title: "Smart VPN for Smart Users",

@@ -231,6 +231,8 @@ function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>)
   return { race: (work) => Promise.race([work, expired]) };
 }
 
+export type { SimFiles } from "../platform/browser/parts/fileTree";
+
 /** Where the in-memory roots lie unless a test moves a query's answer. */
 export function memoryRootPath(root: RootName): string {
   return `/phone/${root}`;
@@ -239,7 +241,8 @@ export function memoryRootPath(root: RootName): string {
 /**
  * Cache directories of the test's making, on the simulated phone's tree. The root queries
  * answer `directories` (a test may point two of them at one directory); a name in `failing`
- * rejects; `afterList` runs after each listing, for a directory that vanishes mid-walk.
+ * rejects; `afterList` runs after each listing, for a directory that vanishes mid-walk;
+ * `listLatencyMs` makes each listing take time, so a walk lasts long enough to pause.
  */
 export class MemoryFileSystem implements FileSystem {
   tree: FileTree = FileTree.empty();
@@ -255,6 +258,8 @@ export class MemoryFileSystem implements FileSystem {
   /** Every path `deleteFile` removed. */
   readonly deleted: string[] = [];
   afterList: ((path: string) => void) | null = null;
+  /** How long each listing takes, on the test's clock. */
+  listLatencyMs = 0;
 
   /** Lays out `files` in place of the tree, and points the root queries at its roots. */
   seed(files: SimFiles): void {
@@ -294,6 +299,8 @@ export class MemoryFileSystem implements FileSystem {
   }
   async listDirectory(path: string): Promise<DirectoryEntry[]> {
     this.listed.push(path);
+    if (this.listLatencyMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, this.listLatencyMs));
     const place = this.#place(path);
     const entries = this.tree.list(place.root, place.parts);
     this.afterList?.(path);

@@ -1,0 +1,331 @@
+import { useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import ErrorIcon from "@mui/icons-material/Error";
+import ThumbUp from "@mui/icons-material/ThumbUp";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { TextStyleConstants, type TextStyle } from "../../Constant/TextStyleConstants";
+import { AndroidJunkScanController } from "../../controllers/AndroidJunkScanController";
+import { appNavigator } from "../../core/app";
+import type { ScreenDefinition } from "../../core/navigator";
+import { useEntryController } from "../../core/NavigatorView";
+import { useObservable, useObservableThrottled } from "../../core/Observable";
+import { startTask } from "../../core/tasks";
+import { baseName } from "../../platform/FileSystem";
+import { colors } from "../../theme";
+import { CustomButton } from "../../views/CustomButton";
+import { ScanProgressBar } from "../../views/ScanProgressBar";
+import { ToolScaffold } from "../../views/ToolScaffold";
+
+const pictureSrc = `${import.meta.env.BASE_URL}assets/Image/JunckFilesScan1.png`;
+/** A file row before it is measured: a card of one line with its margins. */
+const estimatedRowHeight = 66;
+
+/** Text in runs, as one centred paragraph; "\n" in a run breaks the line. */
+function Runs({ runs }: { runs: readonly [string, TextStyle][] }): ReactNode {
+  return (
+    <Typography component="p" sx={{ textAlign: "center", whiteSpace: "pre-line", px: "10px" }}>
+      {runs.map(([text, style]) => (
+        <Box key={text} component="span" sx={style}>
+          {text}
+        </Box>
+      ))}
+    </Typography>
+  );
+}
+
+function WideButton(props: { text: string; onPressed: () => void; disabled?: boolean }): ReactNode {
+  return (
+    <Box sx={{ px: "25px", display: "flex" }}>
+      <CustomButton
+        text={props.text}
+        onPressed={props.onPressed}
+        disabled={props.disabled}
+        backgroundColor={colors.accent}
+        radius={20}
+        height={45}
+        padding={{ left: 16, right: 16 }}
+        textStyle={TextStyleConstants.labelLarge}
+        fullWidth
+      />
+    </Box>
+  );
+}
+
+/** The status line changes with every file found; it is drawn at most once a frame. */
+function StatusLine({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+  const statusText = useObservableThrottled(controller.statusText);
+  return (
+    <Box
+      role="status"
+      sx={{
+        width: 300,
+        maxWidth: "100%",
+        height: 100,
+        mx: "auto",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      <Typography
+        sx={{ ...TextStyleConstants.bodyMedium, textAlign: "center", overflowWrap: "anywhere" }}
+      >
+        {statusText}
+      </Typography>
+    </Box>
+  );
+}
+
+function LoadingDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+  const isPaused = useObservable(controller.isPaused);
+  return (
+    <>
+      <Box
+        component="img"
+        src={pictureSrc}
+        alt=""
+        sx={{ display: "block", height: 175, width: 175, mx: "auto" }}
+      />
+      <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
+        Running Junk Scan...
+      </Typography>
+      <Typography sx={{ ...TextStyleConstants.labelSmall, textAlign: "center" }}>
+        Let&apos;s see how we can boost your security.
+      </Typography>
+      <Box sx={{ height: 15 }} />
+      <Divider sx={{ my: "7.5px" }} />
+      <ScanProgressBar progress={controller.scanProgress} />
+      <StatusLine controller={controller} />
+      <WideButton
+        text={isPaused ? "Resume" : "Pause"}
+        onPressed={() => (isPaused ? controller.resumeScan() : controller.pauseScan())}
+      />
+    </>
+  );
+}
+
+/** Only the rows in view are drawn, so a list of 100,000 files scrolls as lightly as one of ten. */
+function FileRows({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+  useObservable(controller.junkFiles);
+  const files = controller.junkFiles.items;
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by the React Compiler; nothing here memoizes the virtualizer's functions
+  const rows = useVirtualizer({
+    count: files.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 6,
+  });
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      aria-label="Junk files"
+      tabIndex={0}
+      sx={{ height: "50vh", overflowY: "auto", flexShrink: 0 }}
+    >
+      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
+        {rows.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-posinset={row.index + 1}
+            aria-setsize={files.length}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+              py: "5px",
+            }}
+          >
+            <Card
+              sx={{
+                my: 0,
+                display: "flex",
+                alignItems: "center",
+                gap: "16px",
+                px: "16px",
+                py: "8px",
+                minHeight: 40,
+              }}
+            >
+              <ErrorIcon sx={{ color: colors.danger, flexShrink: 0 }} aria-hidden />
+              <Typography
+                sx={{ ...TextStyleConstants.bodyLarge, overflowWrap: "anywhere", minWidth: 0 }}
+              >
+                {baseName(files[row.index]?.path ?? "")}
+              </Typography>
+            </Card>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Asks first; a tap outside the dialog is a no. */
+async function confirmAndDelete(controller: AndroidJunkScanController): Promise<void> {
+  const answer = await appNavigator.showDialog<boolean>(
+    (close, titleId?: string) => <DeleteFileDialog close={close} titleId={titleId} />,
+    { barrierDismissible: true },
+  ).result;
+  if (answer === true) await controller.deleteJunkFiles();
+}
+
+function DeleteFileDialog({
+  close,
+  titleId = "delete-file-title",
+}: {
+  close: (answer: boolean) => void;
+  titleId?: string;
+}): ReactNode {
+  return (
+    <Paper
+      elevation={24}
+      sx={{
+        bgcolor: colors.card,
+        backgroundImage: "none",
+        borderRadius: "28px",
+        p: "24px",
+        width: "min(100%, 340px)",
+      }}
+    >
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ ...TextStyleConstants.headlineSmall, mb: "16px" }}
+      >
+        Delete File
+      </Typography>
+      <Typography sx={TextStyleConstants.bodyMedium}>
+        Are you sure you want to delete &apos;?
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px", mt: "24px" }}>
+        <Button autoFocus onClick={() => close(false)} sx={TextStyleConstants.labelLarge}>
+          Cancel
+        </Button>
+        <Button onClick={() => close(true)} sx={TextStyleConstants.labelLarge}>
+          Delete
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function FileListDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+  const count = controller.junkFiles.length;
+  const isDeleting = useObservable(controller.isDeleting);
+  return (
+    <>
+      <Box sx={{ height: 20 }} />
+      <Runs
+        runs={[
+          [`${count} Junk Files Found!\n\n`, TextStyleConstants.headlineSmall],
+          [
+            "Consider cleaning your device to free up space and improve performance.",
+            TextStyleConstants.bodyMedium,
+          ],
+          [
+            "\n\nKeep your device secure by regularly scanning for junk files!",
+            TextStyleConstants.bodyMedium,
+          ],
+        ]}
+      />
+      <Box sx={{ height: 15 }} />
+      <Typography sx={{ ...TextStyleConstants.bodySmall, textAlign: "center" }}>
+        Your Junk file found!
+      </Typography>
+      <Box sx={{ height: 10 }} />
+      <FileRows controller={controller} />
+      <Box sx={{ height: 15 }} />
+      <WideButton
+        text="Delete All Junk File"
+        disabled={isDeleting}
+        onPressed={() => startTask(() => confirmAndDelete(controller))}
+      />
+      {isDeleting && (
+        <CircularProgress
+          aria-label="Deleting"
+          size={24}
+          sx={{ mx: "auto", mt: "12px", color: colors.accent }}
+        />
+      )}
+      <Box sx={{ height: 20 }} />
+    </>
+  );
+}
+
+/** Removes this scan's controller and goes back to the dashboard. */
+function done(): void {
+  appNavigator.registry.delete(AndroidJunkScanController);
+  appNavigator.pop();
+}
+
+function NoFilesDesign(): ReactNode {
+  return (
+    <>
+      <Box sx={{ height: 30 }} />
+      <Runs
+        runs={[
+          ["No Junk Files Found!\n\n", TextStyleConstants.headlineSmall],
+          [
+            "Your device is clean, and there are no junk files detected.",
+            TextStyleConstants.bodySmall,
+          ],
+          [
+            "\n\nKeep your device secure by regularly scanning for junk files!",
+            TextStyleConstants.bodySmall,
+          ],
+        ]}
+      />
+      <Box sx={{ height: 20 }} />
+      <ThumbUp aria-hidden sx={{ fontSize: 175, color: colors.accent, mx: "auto" }} />
+      <Box sx={{ height: 30 }} />
+      <WideButton text="Done" onPressed={done} />
+    </>
+  );
+}
+
+function FoundDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+  useObservable(controller.junkFiles);
+  return controller.junkFiles.length === 0 ? (
+    <NoFilesDesign />
+  ) : (
+    <FileListDesign controller={controller} />
+  );
+}
+
+function JunkFileScanView(): ReactNode {
+  const controller = useEntryController(AndroidJunkScanController);
+  // While the walk runs, nothing here reads the growing file list.
+  const isScanning = useObservable(controller.isScanning);
+  return (
+    <ToolScaffold>
+      {isScanning ? (
+        <LoadingDesign controller={controller} />
+      ) : (
+        <FoundDesign controller={controller} />
+      )}
+    </ToolScaffold>
+  );
+}
+
+/** The junk cleaner: opening it registers a new scan controller, which starts a scan at once. */
+export const JunkFileScan: ScreenDefinition = {
+  name: "JunkFileScan",
+  create(registry, platform) {
+    registry.put(AndroidJunkScanController.fromPlatform(platform));
+  },
+  View: JunkFileScanView,
+};
