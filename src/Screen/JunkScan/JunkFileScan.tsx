@@ -23,8 +23,14 @@ import { ScanProgressBar } from "../../views/ScanProgressBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
 
 const pictureSrc = `${import.meta.env.BASE_URL}assets/Image/JunckFilesScan1.png`;
-/** A file row before it is measured: a card of one line with its margins. */
-const estimatedRowHeight = 66;
+/** A card holding one line of name: every row but those of very long names. */
+const cardHeight = 52;
+const rowGap = 10;
+/**
+ * Rows are measured once drawn; the estimate is exact for a one-line name, because each row
+ * that measures otherwise makes the list recompute every position after it.
+ */
+const estimatedRowHeight = cardHeight + rowGap;
 
 /** Text in runs, as one centred paragraph; "\n" in a run breaks the line. */
 function Runs({ runs }: { runs: readonly [string, TextStyle][] }): ReactNode {
@@ -146,7 +152,7 @@ function FileRows({ controller }: { controller: AndroidJunkScanController }): Re
               left: 0,
               right: 0,
               transform: `translateY(${row.start}px)`,
-              py: "5px",
+              py: `${rowGap / 2}px`,
             }}
           >
             <Card
@@ -157,7 +163,7 @@ function FileRows({ controller }: { controller: AndroidJunkScanController }): Re
                 gap: "16px",
                 px: "16px",
                 py: "8px",
-                minHeight: 40,
+                minHeight: cardHeight,
               }}
             >
               <ErrorIcon sx={{ color: colors.danger, flexShrink: 0 }} aria-hidden />
