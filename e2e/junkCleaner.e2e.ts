@@ -51,6 +51,8 @@ async function runUntil(page: Page, text: string | RegExp, stepMs = 200): Promis
 const percentage = async (page: Page) =>
   Number((await page.getByText(/^\d+%$/).textContent())?.slice(0, -1));
 
+// Each audit waits for what is fading in (the dialog, the message) to end, so it goes first and
+// the screenshot after it shows the screen whole.
 describe("junk cleaner", () => {
   it("scans a seeded cache with a link and an unreadable folder, deletes what it found, and ends clean", async () => {
     session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
@@ -68,8 +70,8 @@ describe("junk cleaner", () => {
     expect(await percentage(page)).toBe(31);
     await expect.poll(() => page.getByRole("status").textContent()).toMatch(/^Scanning \S+\.0$/);
     await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, "junk-scan-loading");
     await expectAccessible(page, "the junk cleaner, scanning (paused)");
+    await screenshot(page, "junk-scan-loading");
 
     await page.getByRole("button", { name: "Resume" }).click();
     await runUntil(page, `${found} Junk Files Found!`);
@@ -80,13 +82,12 @@ describe("junk cleaner", () => {
     expect(await page.getByText("secret.db").count()).toBe(0);
     expect(await page.getByText("late.tmp").count()).toBe(0);
     await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, "junk-scan-files");
     await expectAccessible(page, "the junk cleaner, files found");
+    await screenshot(page, "junk-scan-files");
 
     await page.getByRole("button", { name: "Delete All Junk File" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete File" });
     await dialog.getByText("Are you sure you want to delete '?").waitFor();
-    // The audit waits for the dialog's fade-in to end, so the picture shows it whole.
     await expectAccessible(page, "the junk cleaner's confirmation");
     await screenshot(page, "junk-scan-confirm");
     await dialog.getByRole("button", { name: "Cancel" }).click();
@@ -104,8 +105,8 @@ describe("junk cleaner", () => {
     await runUntil(page, "Cache cleaned successfully", 50);
     await page.getByText("No Junk Files Found!").waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await screenshot(page, "junk-scan-clean");
     await expectAccessible(page, "the junk cleaner, clean");
+    await screenshot(page, "junk-scan-clean");
     expect(await page.evaluate(() => window.simulatedPhone?.files.list())).toEqual([
       "cache/image_manager_disk_cache/",
       "cache/WebView/Default/HTTP Cache/Cache_Data/",
