@@ -1,7 +1,8 @@
 // Junk cleaner benchmark: the scan's walk of simulated cache trees of 10,000 and 100,000 entries
 // in headless Chromium, through the app as a user runs it, beside the floor that the walk's own
-// pauses set (entries ÷ 20 × 1 ms); then how the found list scrolls. Prints figures; the target
-// is printed next to them and never fails the run.
+// pauses set (entries ÷ 20 × 1 ms) and what those pauses take by themselves on this machine
+// now (the app's uiYield, chained, in a blank page); then how the found list scrolls. Prints
+// figures; the target is printed next to them and never fails the run.
 //
 //   node bench/junk/run.mjs [--runs 5] [--sizes 10000,100000]
 import { execSync } from "node:child_process";
@@ -10,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
-import { build } from "vite";
+import { build, runnerImport } from "vite";
 import { chromiumArgs, viewport } from "../startup/measure.mjs";
 import { serveStatic } from "../startup/serve.mjs";
 
@@ -58,8 +59,10 @@ async function buildApp() {
 
 /**
  * One cold run in a fresh context: open the app, seed a tree of `entries` entries, tap the
- * junk card, and read from the page when the walk ended (the status line turns "Scanning...")
- * and when the found list showed. Times are from the tap, by the page's own clock.
+ * junk card, and read from the page, by its own clock, when the cleaner's screen was first in
+ * the page (its scan starts as it is built), when the walk ended (the status line turns
+ * "Scanning..."; it is drawn at most every 16 ms) and when the found list showed. The walk is
+ * timed from the screen's arrival, so loading its code is left out; the list from the tap.
  */
 async function walkOnce(browser, url, entries) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
@@ -78,9 +81,11 @@ async function walkOnce(browser, url, entries) {
     const files = entries - entries / perDirectory;
     const heading = `${files} Junk Files Found!`;
     await page.evaluate((heading) => {
-      const marks = (window.__junkBench = { tap: 0, walkEnd: null, listShown: null });
+      const marks = (window.__junkBench = { tap: 0, opened: null, walkEnd: null, listShown: null });
       new MutationObserver(() => {
         const now = performance.now();
+        if (marks.opened === null && document.querySelector('[data-screen="JunkFileScan"]'))
+          marks.opened = now;
         const status = document.querySelector('[role="status"]');
         if (marks.walkEnd === null && status?.textContent === "Scanning...") marks.walkEnd = now;
         if (marks.listShown === null && document.body.textContent?.includes(heading))
@@ -102,7 +107,7 @@ async function walkOnce(browser, url, entries) {
     const fling = await page.evaluate(scrollThrough, 500);
     const sweep = await page.evaluate(scrollThrough, 0);
     return {
-      walk: marks.walkEnd - marks.tap,
+      walk: marks.walkEnd - marks.opened,
       listShown: marks.listShown - marks.tap,
       rows: Math.max(rows, fling.rowsDrawn, sweep.rowsDrawn),
       fling,
@@ -141,7 +146,35 @@ async function scrollThrough(pxPerFrame) {
   };
 }
 
+/**
+ * The pauses by themselves: `count` chained waits of the app's own uiYield(1) in a blank page,
+ * what the walk would take if its entries cost nothing.
+ */
+async function pausesAlone(browser, uiYieldSource, count) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ({ source, count }) => {
+        const uiYield = new Function(`return ${source}`)();
+        const start = performance.now();
+        for (let i = 0; i < count; i++) await uiYield(1);
+        return performance.now() - start;
+      },
+      { source: uiYieldSource, count },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 await buildApp();
+// After the build: loading a module through Vite sets NODE_ENV, which a build would read.
+const { module: tasks } = await runnerImport(path.join(repo, "src/core/tasks.ts"), {
+  configFile: false,
+  envDir: false,
+  logLevel: "silent",
+});
+const uiYieldSource = tasks.uiYield.toString();
 const server = await serveStatic(outApp);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const version = browser.version();
@@ -163,10 +196,13 @@ try {
       );
     }
     const floor = (entries / 20) * 1;
+    const alone = [];
+    for (let i = 0; i < 3; i++) alone.push(await pausesAlone(browser, uiYieldSource, entries / 20));
     const walk = median(samples.map((s) => s.walk));
     results.push({
       entries,
       floor,
+      pausesAlone: median(alone),
       walk,
       listShown: median(samples.map((s) => s.listShown)),
       ratio: walk / floor,
@@ -198,7 +234,7 @@ console.log(
     " (frames: median / worst interval, each the median of the runs')",
 );
 console.log(
-  "entries   pauses' floor  walk (median)  ratio   target          list shown  rows drawn  fling frames        sweep frames",
+  "entries   pauses' floor  pauses alone  walk (median)  ratio   target          ÷ pauses alone  list shown  rows drawn  fling frames        sweep frames",
 );
 for (const r of results) {
   const verdict =
@@ -207,9 +243,11 @@ for (const r of results) {
     [
       String(r.entries).padEnd(9),
       ms(r.floor).padEnd(14),
+      ms(r.pausesAlone).padEnd(13),
       ms(r.walk).padEnd(14),
       `${r.ratio.toFixed(2)} ×`.padEnd(7),
       (verdict ? `≤ ${targetRatio} ×: ${verdict}` : "").padEnd(15),
+      `${(r.walk / r.pausesAlone).toFixed(2)} ×`.padEnd(15),
       ms(r.listShown).padEnd(11),
       String(r.rows).padEnd(11),
       `${r.fling.median.toFixed(1)} / ${r.fling.worst.toFixed(1)} ms`.padEnd(19),
