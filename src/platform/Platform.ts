@@ -7,6 +7,7 @@ import type { Location } from "./Location";
 import type { PreferencesStore } from "./PreferencesStore";
 import type { SystemUi } from "./SystemUi";
 import type { UrlLauncher } from "./UrlLauncher";
+import type { WifiInfo } from "./WifiInfo";
 
 /** One adapter per platform service, chosen once at start-up. */
 export interface Platform {
@@ -20,4 +21,5 @@ export interface Platform {
   readonly deviceAuth: DeviceAuth;
   readonly http: HttpClient;
   readonly backend: Backend;
+  readonly wifiInfo: WifiInfo;
 }

@@ -5,6 +5,7 @@ import { describeLocationContract } from "../platform/contracts/locationContract
 import { describePreferencesContract } from "../platform/contracts/preferencesContract";
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
+import { describeWifiInfoContract } from "../platform/contracts/wifiInfoContract";
 import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
 import { createMemoryPlatform } from "./memoryPlatform";
 
@@ -63,6 +64,15 @@ describeDeviceAuthContract("in-memory device auth", () => {
     auth: device,
     setScreenLock: (set) => void (device.screenLock = set),
     fail: () => void device.failing.add("screenLock"),
+  };
+});
+
+describeWifiInfoContract("in-memory Wi-Fi info", () => {
+  const { wifiInfo } = createMemoryPlatform();
+  return {
+    wifiInfo,
+    set: ({ name, bssid }) => Object.assign(wifiInfo, { name, bssid }),
+    fail: (query) => void wifiInfo.failing.add(query),
   };
 });
 

@@ -13,6 +13,7 @@ import {
 import { checkStorableInt, type PreferencesStore } from "../platform/PreferencesStore";
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
+import type { WifiInfo } from "../platform/WifiInfo";
 import type { Backend } from "../platform/backend/Backend";
 import { MemoryBackend } from "./MemoryBackend";
 
@@ -169,6 +170,23 @@ export class MemoryDevice implements DeviceIntegrity, DeviceAuth {
   }
 }
 
+/** The network the test's phone is on; a query named in `failing` rejects. */
+export class MemoryWifiInfo implements WifiInfo {
+  name: string | null = "TestNet";
+  bssid: string | null = "a4:2b:b0:11:22:33";
+  /** Named as in the simulated phone's `failing`; "wifiName" and "bssid" apply here. */
+  readonly failing = new Set<FailingQuery>();
+
+  async getWifiName(): Promise<string | null> {
+    if (this.failing.has("wifiName")) throw new TestFailure("wifiName");
+    return this.name;
+  }
+  async getWifiBSSID(): Promise<string | null> {
+    if (this.failing.has("bssid")) throw new TestFailure("bssid");
+    return this.bssid;
+  }
+}
+
 /**
  * What the in-memory network answers: a status and body (`endless`: the body's first piece
  * arrives, then nothing more), or an error for a transport failure.
@@ -233,6 +251,7 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly wifiInfo: MemoryWifiInfo;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -249,5 +268,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    wifiInfo: new MemoryWifiInfo(),
   };
 }

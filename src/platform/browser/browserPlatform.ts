@@ -14,6 +14,7 @@ import {
   SimulatedDeviceInfo,
   SimulatedLocation,
   SimulatedPreferences,
+  SimulatedWifiInfo,
 } from "./simulatedAdapters";
 
 /** The simulated phone's adapters on its parts. */
@@ -33,6 +34,7 @@ export function createSimulatedPlatform(
     deviceAuth: device,
     http: new FetchHttpClient(),
     backend,
+    wifiInfo: new SimulatedWifiInfo(phone.facts),
   };
 }
 

@@ -9,6 +9,7 @@ import { describeLocationContract } from "../contracts/locationContract";
 import { describePreferencesContract } from "../contracts/preferencesContract";
 import { describeSystemUiContract } from "../contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../contracts/urlLauncherContract";
+import { describeWifiInfoContract } from "../contracts/wifiInfoContract";
 import { createBrowserPlatform, createSimulatedPlatform } from "./browserPlatform";
 import { PhoneFactsPart } from "./parts/facts";
 import { SimulatedPhone } from "./SimulatedPhone";
@@ -101,6 +102,15 @@ describeDeviceAuthContract("simulated device auth", async () => {
     auth: platform.deviceAuth,
     setScreenLock: (set) => phone.facts.configure({ screenLock: set }),
     fail: () => phone.facts.configure({ failing: ["screenLock"] }),
+  };
+});
+
+describeWifiInfoContract("simulated Wi-Fi info", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    wifiInfo: platform.wifiInfo,
+    set: ({ name, bssid }) => phone.facts.configure({ wifiName: name, bssid }),
+    fail: (query) => phone.facts.configure({ failing: [query] }),
   };
 });
 

@@ -9,6 +9,7 @@ import { CapacitorLocation } from "./CapacitorLocation";
 import { CapacitorPreferences } from "./CapacitorPreferences";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 import { CapacitorUrlLauncher } from "./CapacitorUrlLauncher";
+import { CapacitorWifiInfo } from "./CapacitorWifiInfo";
 
 export { registerPlugins } from "./registerPlugins";
 
@@ -26,5 +27,6 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    wifiInfo: new CapacitorWifiInfo(),
   };
 }
