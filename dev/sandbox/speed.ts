@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { SandboxHandler } from "./plugin.ts";
 
 /**
  * The speed test's stand-ins: the speed-test page, a reference download and an upload sink,
- * each optionally throttled to a rate in Mbit/s, taken from the `mbps` query parameter or else
- * from the server's VELMONT_SANDBOX_SPEED_MBPS; unthrottled without either.
+ * each optionally throttled to a rate in Mbit/s, taken from the `mbps` query parameter, else
+ * from the page's `sandbox-speed-mbps` cookie (a browser test or a demonstration sets it
+ * without touching the requests), else from the server's VELMONT_SANDBOX_SPEED_MBPS;
+ * unthrottled without any of them.
  */
 
 /** Random, so that no compression on the way changes how many bytes really travel. */
@@ -16,8 +18,18 @@ const defaultReferenceBytes = 200_000_000;
 const maxUploadBytes = 64_000_000;
 const pieceBytes = 16 * 1024;
 
-export function throttleMbps(url: URL, env: NodeJS.ProcessEnv = process.env): number | null {
-  for (const raw of [url.searchParams.get("mbps"), env.VELMONT_SANDBOX_SPEED_MBPS]) {
+export const throttleCookie = "sandbox-speed-mbps";
+
+export function throttleMbps(
+  req: IncomingMessage,
+  url: URL,
+  env: NodeJS.ProcessEnv = process.env,
+): number | null {
+  const cookie = (req.headers.cookie ?? "")
+    .split(";")
+    .map((pair) => pair.trim().split("="))
+    .find(([name]) => name === throttleCookie)?.[1];
+  for (const raw of [url.searchParams.get("mbps"), cookie, env.VELMONT_SANDBOX_SPEED_MBPS]) {
     const mbps = Number(raw);
     if (raw && Number.isFinite(mbps) && mbps > 0) return mbps;
   }
@@ -41,14 +53,14 @@ export const speedTestPage: SandboxHandler = (_req, res) => {
 };
 
 /** `bytes` random bytes (default 200 MB), each sent no earlier than the throttle allows. */
-export const speedReference: SandboxHandler = async (_req, res, url) => {
+export const speedReference: SandboxHandler = async (req, res, url) => {
   const asked = url.searchParams.get("bytes");
   const requested = Number(asked);
   const total =
     asked !== null && Number.isSafeInteger(requested) && requested >= 0
       ? requested
       : defaultReferenceBytes;
-  const mbps = throttleMbps(url);
+  const mbps = throttleMbps(req, url);
   res.writeHead(200, {
     "Content-Type": "application/octet-stream",
     "Content-Length": String(total),
@@ -79,7 +91,7 @@ export const speedReference: SandboxHandler = async (_req, res, url) => {
 
 /** Reads the whole body no faster than the throttle allows, then answers with its size. */
 export const speedUpload: SandboxHandler = async (req, res, url) => {
-  const mbps = throttleMbps(url);
+  const mbps = throttleMbps(req, url);
   const start = performance.now();
   let received = 0;
   for await (const piece of req as AsyncIterable<Buffer>) {

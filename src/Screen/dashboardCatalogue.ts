@@ -23,6 +23,10 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const netWorkInspector: ScreenLoader = () =>
+  import("./WifiScan/NetWorkInspector").then((m) => m.NetWorkInspector);
+export const wiFiSpeedTestScreen: ScreenLoader = () =>
+  import("./WifiScan/WiFiSpeedTestScreen").then((m) => m.WiFiSpeedTestScreen);
 
 /** The eight cards, in the order the dashboard shows them. */
 export const dashboardCards: readonly DashboardCard[] = [
@@ -44,12 +48,14 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Quickly detect the best and safest Wi-Fi connections.",
     buttonText: "Wi-Fi Networks",
     imagePath: "assets/newIcon/routerwifi.png",
+    opens: { screen: netWorkInspector },
   },
   {
     title: "Internet Speed Test",
     description: "Quickly test download and upload speeds on any Wi-Fi network.",
     buttonText: "Wi-Fi Speed",
     imagePath: "assets/newIcon/wifiSpped.png",
+    opens: { screen: wiFiSpeedTestScreen },
   },
   {
     title: "QR Code Scanner",
