@@ -357,7 +357,8 @@ describe("closing the screen", () => {
     await advance(wholeTestMs);
     expect(requested(urls.uploadUrl)).toHaveLength(uploads);
     expect(figures()).toEqual(["10.00 Mbps", ""]);
-    expect(flags()).toEqual([false, false, false]);
+    // What the departing screen showed stays as it was.
+    expect(flags()).toEqual([true, false, true]);
   });
 
   it("drops a download figure that lands after the screen closed", async () => {

@@ -179,9 +179,12 @@ export class SpeedTestController extends Controller {
     } catch (error) {
       debugLog("Speed test failed: " + errorText(error));
     } finally {
-      this.isTesting.value = false;
-      this.isDownloading.value = false;
-      this.isUploading.value = false;
+      // A screen sliding out keeps showing what it showed when it was left.
+      if (!this.#closed) {
+        this.isTesting.value = false;
+        this.isDownloading.value = false;
+        this.isUploading.value = false;
+      }
     }
   }
 
