@@ -50,7 +50,7 @@ export const speedTestLimits: SpeedTestLimits = {
   downloadGraceMs: 1000,
   uploadBudgetMs: 3500,
   uploadFirstBytes: 64 * 1024,
-  uploadMaxBytes: 20_000_000,
+  uploadMaxBytes: 10_000_000,
   uploadMinMs: 1000,
 };
 
