@@ -16,6 +16,7 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "secureStorageWrite",
 ] as const;
 
 export type FailingQuery = (typeof failingQueries)[number];
