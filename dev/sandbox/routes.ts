@@ -1,7 +1,12 @@
 import type { SandboxRoute } from "./plugin.ts";
 import { sitePage } from "./site.ts";
+import { flagPicture, vpnConfig, vpnSpeedDownload, vpnSpeedUpload } from "./vpn.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/site/*", handle: sitePage },
+  { method: "POST", path: "/sandbox/vpn/config", handle: vpnConfig },
+  { method: "GET", path: "/sandbox/vpn-speed/download", handle: vpnSpeedDownload },
+  { method: "POST", path: "/sandbox/vpn-speed/upload", handle: vpnSpeedUpload },
+  { method: "GET", path: "/sandbox/flags/*", handle: flagPicture },
 ];
