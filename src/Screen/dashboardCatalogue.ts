@@ -23,6 +23,7 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const vpnPage: ScreenLoader = () => import("./VPN/VpnPageIOS").then((m) => m.VpnPageIOS);
 
 /** The eight cards, in the order the dashboard shows them. */
 export const dashboardCards: readonly DashboardCard[] = [
@@ -38,6 +39,7 @@ export const dashboardCards: readonly DashboardCard[] = [
       "Protect your privacy and encrypt your internet traffic on public Wi-Fi and mobile networks with Velmont VPN.",
     buttonText: "Smart VPN",
     imagePath: "assets/newIcon/vpnshield.png",
+    opens: { screen: vpnPage },
   },
   {
     title: "Browse And shop Securely",
