@@ -608,6 +608,20 @@ describe("a controller started while a tunnel is up", () => {
     },
   );
 
+  it("keeps a configuration fetched before the saved session was read when none was saved", async () => {
+    // The secure store answers late, after the first server's configuration has arrived.
+    phone.secureStore.get = async () => {
+      await delay(300);
+      return null;
+    };
+    await addServer("a", server1);
+    const controller = await started();
+    await advance(1000);
+    expect(controller.isConnected.value).toBe(true);
+    expect(controller.serverAddress.value).toBe(server);
+    expect(controller.configPath.value).toBe(sampleTunnelConfig);
+  });
+
   it("fetches the first server's configuration once the catalogue arrives, and so ends the session", async () => {
     phone.vpnChannel.up = true;
     network({

@@ -387,7 +387,8 @@ export class VpnController extends Controller {
 
   /**
    * Reads the saved session back. An unreadable start time ends it once the duration text is
-   * set: nothing else is taken over and no chain or series is started by it.
+   * set: nothing else is taken over and no chain or series is started by it. A configuration
+   * and server that are not saved are left as they are rather than emptied.
    */
   async loadVpnStatusFromLocalStorage(): Promise<void> {
     const { preferences, secureStore } = this.#ports;
@@ -406,8 +407,10 @@ export class VpnController extends Controller {
     }
     this.uploadSpeed.value = upload ?? "";
     this.downloadSpeed.value = download ?? "";
-    this.configPath.value = config ?? "";
-    this.serverAddress.value = server ?? "";
+    // Nothing saved leaves them as they are: empty at the start, or what a configuration fetch
+    // that finished before these reads has just given (and a session may be using).
+    if (config !== null) this.configPath.value = config;
+    if (server !== null) this.serverAddress.value = server;
     this.startVpnDurationTimer();
     this.startSpeedTest();
   }

@@ -93,6 +93,7 @@ export function CustomDropdown({
       variant="standard"
       disableUnderline
       inputProps={{ "aria-label": "Server location" }}
+      SelectDisplayProps={{ "aria-label": "Server location" }}
       onChange={(event) => {
         if (event.target.value) onChanged(event.target.value);
       }}
