@@ -94,9 +94,6 @@ export function CustomDropdown({
       disableUnderline
       inputProps={{ "aria-label": "Server location" }}
       SelectDisplayProps={{ "aria-label": "Server location" }}
-      onChange={(event) => {
-        if (event.target.value) onChanged(event.target.value);
-      }}
       renderValue={() =>
         selected ? (
           <EntryRow item={selected} />
@@ -141,7 +138,14 @@ export function CustomDropdown({
     >
       {items.map((item, index) => (
         // Names may repeat in the cloud's list; the position keeps each entry apart.
-        <MenuItem key={index} value={item.name} sx={{ py: "4px", px: "8px" }}>
+        // Each tap chooses, the entry already chosen too (the select's own change event would
+        // skip it).
+        <MenuItem
+          key={index}
+          value={item.name}
+          onClick={() => onChanged(item.name)}
+          sx={{ py: "4px", px: "8px" }}
+        >
           <EntryRow item={item} />
         </MenuItem>
       ))}

@@ -149,6 +149,18 @@ describe("VpnPageIOS", () => {
     expect(within(picker()).getByText("Netherlands")).toBeInTheDocument();
   });
 
+  it("fetches again when the entry already chosen is chosen once more", async () => {
+    await addServers("Germany");
+    await openScreen();
+    await advance(1000);
+    expect(screen.getByText("VPN ON")).toBeInTheDocument();
+    fireEvent.mouseDown(picker());
+    fireEvent.click(screen.getByRole("option", { name: "Germany" }));
+    await advance(0);
+    expect(phone.http.requests.filter((r) => r.url === configUrl)).toHaveLength(2);
+    expect(screen.getByText("VPN OFF")).toBeInTheDocument();
+  });
+
   it("keeps the choice when a new snapshot lists the servers again", async () => {
     await addServers("Germany", "Netherlands");
     const controller = await openScreen();
