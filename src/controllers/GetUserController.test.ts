@@ -1,13 +1,12 @@
-import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ControllerRegistry } from "../core/ControllerRegistry";
 import { debugLogLines } from "../core/debugLog";
 import { rootMessengerKey } from "../core/messenger";
 import { AuthError, type AuthUser } from "../platform/backend/Backend";
-import { LocalBackend } from "../platform/backend/local/LocalBackend";
 import { recentSignInMs } from "../platform/backend/rules";
 import { MemoryBackend } from "../test/MemoryBackend";
 import { createMemoryPlatform, type MemoryUrlLauncher } from "../test/memoryPlatform";
+import { openLocalSessionBackend } from "../test/sessionBackends";
 import { advance, useFakeClock } from "../test/timers";
 import {
   accountHeaderLines,
@@ -32,15 +31,7 @@ describeSessionCases("the memory backend", async () => {
   return subjectOf(backend);
 });
 
-describeSessionCases("the local backend", async () => {
-  const backend = new LocalBackend(null, {
-    indexedDB: new IDBFactory(),
-    passwordIterations: 1000,
-    channelName: null,
-  });
-  await backend.initialize();
-  return { ...subjectOf(backend), dispose: async () => backend.close() };
-});
+describeSessionCases("the local backend", openLocalSessionBackend);
 
 describe("the e-mail pattern", () => {
   it.each([

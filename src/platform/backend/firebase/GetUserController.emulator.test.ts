@@ -4,9 +4,9 @@
  * skips it). Documents go to the memory store: the emulator run has no Firestore.
  */
 import { beforeAll, describe, expect, it } from "vitest";
-import { FirebaseBackend } from "../platform/backend/firebase/FirebaseBackend";
-import { MemoryBackend } from "../test/MemoryBackend";
-import { describeSessionCases } from "./userSessionCases";
+import { describeSessionCases } from "../../../controllers/userSessionCases";
+import { MemoryBackend } from "../../../test/MemoryBackend";
+import { FirebaseBackend } from "./FirebaseBackend";
 
 const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const projectId = "demo-velmont";
@@ -44,10 +44,10 @@ async function openSubject() {
     { appName: `session-${++apps}`, authEmulatorUrl: `http://${host}` },
   );
   await firebase.initialize();
-  const documents = new MemoryBackend();
   return {
     auth: firebase.auth,
-    store: documents.store,
+    store: new MemoryBackend().store,
+    // Apps stay alive: deleting one races the SDK's own background writes.
     dispose: () => firebase.auth.signOut(),
   };
 }
