@@ -139,7 +139,7 @@ function SignedInHeader({
   return (
     <Card component="section" aria-label="Account">
       <CardActionArea
-        aria-label={`${title}${subtitle ? `, ${subtitle}` : ""}: sign out`}
+        aria-haspopup="dialog"
         onClick={() => showSignOutDialog(controller)}
         sx={{ display: "flex", alignItems: "center", gap: "16px", p: "16px" }}
       >
