@@ -366,8 +366,6 @@ function AccountView(): ReactNode {
   const isSignUp = useObservable(controller.isSignUp);
   const signingIn = useObservable(controller.isSigningIn);
   const signingUp = useObservable(controller.isSigningUp);
-  // Read so the legal links act on the record as it is now.
-  useObservable(controller.contactInfo);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [name, setName] = useState("");

@@ -97,6 +97,15 @@ describe("SettingPage", () => {
     expect(within(header()).getByRole("heading", { name: "ann@example.com" })).toBeInTheDocument();
   });
 
+  it("shows a name and e-mail from the account as plain text, however odd", async () => {
+    await backend.auth.createAccount(`${"long".repeat(20)}@example.com`, "secret1");
+    await backend.auth.setProfile({ displayName: '<img src=x onerror="alert(1)"> Ann' });
+    await openSettings();
+    expect(within(header()).getByText('<img src=x onerror="alert(1)"> Ann')).toBeInTheDocument();
+    expect(header().querySelector("img")).toBeNull();
+    expect(within(header()).getByText(`${"long".repeat(20)}@example.com`)).toBeInTheDocument();
+  });
+
   it("shows only a spinner while the support links load", async () => {
     let answer!: (snapshot: DocumentSnapshot) => void;
     vi.spyOn(backend.store, "readDocument").mockReturnValue(

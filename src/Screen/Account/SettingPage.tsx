@@ -184,8 +184,6 @@ export function buildAccountPageListItem(
 
 function SettingsBody({ controller }: { controller: GetUserController }): ReactNode {
   const user = useObservable(controller.currentUser);
-  // Read so the rows and links act on the record as it is now.
-  useObservable(controller.contactInfo);
   return (
     <>
       {user ? <SignedInHeader user={user} controller={controller} /> : <SignedOutHeader />}
