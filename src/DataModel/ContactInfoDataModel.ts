@@ -1,5 +1,9 @@
 import type { FieldMap } from "../platform/backend/Backend";
 
+/** Where the backend keeps the record: the app only reads it. */
+export const contactInfoCollection = "ContactInfo";
+export const contactInfoDocument = "VelmontVedidavor";
+
 /** The members and the document keys they are read from, in the order `toJson` writes them. */
 const keys = {
   rateUs: "RateUs",

@@ -6,7 +6,11 @@ import type { Navigator } from "../core/navigator";
 import { Observable } from "../core/Observable";
 import { startTask } from "../core/tasks";
 import { settings, type ProductSiteSettings } from "../config/settings";
-import { ContactInfoDataModel } from "../DataModel/ContactInfoDataModel";
+import {
+  ContactInfoDataModel,
+  contactInfoCollection,
+  contactInfoDocument,
+} from "../DataModel/ContactInfoDataModel";
 import {
   AuthError,
   serverTimestamp,
@@ -21,8 +25,6 @@ import { showAppSnackBar } from "../views/showAppSnackBar";
 /** The account screen's name, which a successful sign-in closes. */
 export const accountPageName = "AccountPage";
 
-export const contactInfoCollection = "ContactInfo";
-export const contactInfoDocument = "VelmontVedidavor";
 export const usersCollection = "users";
 
 const emailPattern = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
