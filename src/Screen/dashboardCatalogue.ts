@@ -1,6 +1,7 @@
 import type { Controller } from "../core/Controller";
 import type { ControllerRegistry } from "../core/ControllerRegistry";
 import type { ScreenLoader } from "../core/navigator";
+import { GetUserController } from "../controllers/GetUserController";
 import type { Platform } from "../platform/Platform";
 
 /** What a dashboard card's button does. */
@@ -84,7 +85,10 @@ export const dashboardCards: readonly DashboardCard[] = [
  * Controllers that outlive every tool screen, registered when the dashboard is created (after
  * its own); the account and settings screens receive these same instances.
  */
-export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [];
+export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
+  (platform) => GetUserController.fromPlatform(platform),
+];
 
-/** What the top bar's gear opens, sliding in from the left; nothing until settings exist. */
-export const settingsScreen: ScreenLoader | null = null;
+/** What the top bar's gear opens, sliding in from the left. */
+export const settingsScreen: ScreenLoader | null = () =>
+  import("./Account/SettingPage").then((m) => m.SettingPage);
