@@ -208,7 +208,7 @@ function ScannerView(): ReactNode {
             </Typography>
           )
         )}
-        <Box sx={{ display: "flex", alignItems: "center", gap: "20px" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
           <IconButton
             aria-label="Switch camera"
             onClick={() => startTask(() => controller.switchCamera())}
