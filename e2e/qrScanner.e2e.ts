@@ -26,7 +26,8 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const scanner = '[data-screen="BarcodeScannerPage"]:not([data-exiting])';
 const result = '[data-screen="QrCodeResultPage"]:not([data-exiting])';
-const phishing = Object.keys(flaggedAddresses).find((address) => address.includes("phishing"));
+const phishing =
+  Object.keys(flaggedAddresses).find((address) => address.includes("phishing")) ?? "";
 
 /** Nothing leaves the machine: the app's own origin answers, every other address is refused. */
 async function stayLocal(current: AppSession): Promise<void> {
