@@ -1,7 +1,13 @@
 import type { SandboxRoute } from "./plugin.ts";
+import { threatMatchesFind } from "./safeBrowsing.ts";
 import { sitePage } from "./site.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/site/*", handle: sitePage },
+  {
+    method: "POST",
+    path: "/sandbox/safebrowsing/v4/threatMatches:find",
+    handle: threatMatchesFind,
+  },
 ];
