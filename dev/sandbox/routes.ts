@@ -1,4 +1,5 @@
 import type { SandboxRoute } from "./plugin.ts";
+import { threatMatchesFind } from "./safeBrowsing.ts";
 import { sitePage } from "./site.ts";
 import { flagPicture, vpnConfig, vpnSpeedDownload, vpnSpeedUpload } from "./vpn.ts";
 
@@ -9,4 +10,9 @@ export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/vpn-speed/download", handle: vpnSpeedDownload },
   { method: "POST", path: "/sandbox/vpn-speed/upload", handle: vpnSpeedUpload },
   { method: "GET", path: "/sandbox/flags/*", handle: flagPicture },
+  {
+    method: "POST",
+    path: "/sandbox/safebrowsing/v4/threatMatches:find",
+    handle: threatMatchesFind,
+  },
 ];

@@ -1,7 +1,8 @@
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
+import { GetUserController } from "../controllers/GetUserController";
 import type { Controller } from "../core/Controller";
 import type { ControllerRegistry } from "../core/ControllerRegistry";
 import type { ScreenLoader } from "../core/navigator";
-import { GetUserController } from "../controllers/GetUserController";
 import type { Platform } from "../platform/Platform";
 
 /** What a dashboard card's button does. */
@@ -59,6 +60,13 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Scan QR codes containing URLs to open websites securely in your browser.",
     buttonText: "QR-Code Scan",
     imagePath: "assets/newIcon/qrIcon.png",
+    opens: {
+      run: async (registry) => {
+        const scanner = registry.find(BarcodeScannerController);
+        if (!scanner) throw new Error("The dashboard registered no BarcodeScannerController");
+        await scanner.openScanner();
+      },
+    },
   },
   {
     title: "Contact Management",
@@ -87,6 +95,7 @@ export const dashboardCards: readonly DashboardCard[] = [
  */
 export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
   (platform) => GetUserController.fromPlatform(platform),
+  (platform) => BarcodeScannerController.fromPlatform(platform),
 ];
 
 /** What the top bar's gear opens, sliding in from the left. */

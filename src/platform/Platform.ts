@@ -1,4 +1,5 @@
 import type { Backend } from "./backend/Backend";
+import type { CodeScanner } from "./CodeScanner";
 import type { DeviceAuth } from "./DeviceAuth";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
@@ -26,4 +27,5 @@ export interface Platform {
   readonly vpnChannel: VpnChannel;
   readonly networkInterfaces: NetworkInterfaces;
   readonly secureStore: SecureStore;
+  readonly codeScanner: CodeScanner;
 }

@@ -17,6 +17,7 @@ export const failingQueries = [
   "contacts",
   "preferencesWrite",
   "secureStorageWrite",
+  "camera",
 ] as const;
 
 export type FailingQuery = (typeof failingQueries)[number];

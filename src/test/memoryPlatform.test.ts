@@ -9,7 +9,8 @@ import { describeHttpClientContract, peerAnswer } from "../platform/contracts/ht
 import { describeNetworkInterfacesContract } from "../platform/contracts/networkInterfacesContract";
 import { describeSecureStoreContract } from "../platform/contracts/secureStoreContract";
 import { describeVpnChannelContract } from "../platform/contracts/vpnChannelContract";
-import { createMemoryPlatform } from "./memoryPlatform";
+import { describeCodeScannerContract } from "../platform/contracts/codeScannerContract";
+import { TestFailure, createMemoryPlatform } from "./memoryPlatform";
 
 // The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
 
@@ -116,4 +117,18 @@ describeNetworkInterfacesContract("in-memory network interfaces", () => {
 describeSecureStoreContract("in-memory secure store", () => {
   const { secureStore } = createMemoryPlatform();
   return { store: secureStore, failWrites: () => void (secureStore.failWrites = true) };
+});
+describeCodeScannerContract("in-memory code scanner", () => {
+  const { codeScanner } = createMemoryPlatform();
+  return {
+    scanner: codeScanner,
+    showCode: (code) => codeScanner.show([code]),
+    setCamera: (state) => void (codeScanner.camera = state),
+    heldCamera: () => codeScanner.running,
+    torchOn: () => codeScanner.torchOn,
+    setNextPick: (pick) => {
+      codeScanner.gallery =
+        pick === "cancel" ? null : pick === "unreadable" ? new TestFailure("picture") : pick.codes;
+    },
+  };
 });

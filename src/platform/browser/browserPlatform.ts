@@ -7,8 +7,10 @@ import { FetchHttpClient } from "../FetchHttpClient";
 import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { browserCamera } from "./browserCamera";
 import { PhoneFactsPart } from "./parts/facts";
 import { SimulatedNetworkInterfaces } from "./SimulatedNetworkInterfaces";
+import { SimulatedCodeScanner } from "./SimulatedCodeScanner";
 import { SimulatedPhone } from "./SimulatedPhone";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
 import { SimulatedVpnChannel } from "./SimulatedVpnChannel";
@@ -41,6 +43,7 @@ export function createSimulatedPlatform(
     vpnChannel: new SimulatedVpnChannel(phone.facts, phone.tunnel),
     networkInterfaces: withoutLocalOnlyAddresses(new SimulatedNetworkInterfaces(phone.facts)),
     secureStore: new SimulatedSecureStore(new CapacitorSecureStore(), phone.facts),
+    codeScanner: new SimulatedCodeScanner(phone.scanner, phone.facts, browserCamera),
   };
 }
 

@@ -3,6 +3,7 @@ import { FetchHttpClient } from "../FetchHttpClient";
 import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
@@ -33,5 +34,6 @@ export function createPhonePlatform(backend: Backend): Platform {
     vpnChannel: new CapacitorVpnChannel(),
     networkInterfaces: withoutLocalOnlyAddresses(new CapacitorNetworkInterfaces()),
     secureStore: new CapacitorSecureStore(),
+    codeScanner: new CapacitorCodeScanner(),
   };
 }

@@ -17,6 +17,8 @@ const requiredPlugins = [
   velmontDevicePluginName,
   "SecureStorage",
   vpnChannelName,
+  "BarcodeScanner",
+  "Camera",
 ] as const;
 
 /**
