@@ -1,3 +1,5 @@
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
+import { GetUserController } from "../controllers/GetUserController";
 import type { Controller } from "../core/Controller";
 import type { ControllerRegistry } from "../core/ControllerRegistry";
 import type { ScreenLoader } from "../core/navigator";
@@ -23,6 +25,7 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const vpnPage: ScreenLoader = () => import("./VPN/VpnPageIOS").then((m) => m.VpnPageIOS);
 export const netWorkInspector: ScreenLoader = () =>
   import("./WifiScan/NetWorkInspector").then((m) => m.NetWorkInspector);
 export const wiFiSpeedTestScreen: ScreenLoader = () =>
@@ -42,6 +45,7 @@ export const dashboardCards: readonly DashboardCard[] = [
       "Protect your privacy and encrypt your internet traffic on public Wi-Fi and mobile networks with Velmont VPN.",
     buttonText: "Smart VPN",
     imagePath: "assets/newIcon/vpnshield.png",
+    opens: { screen: vpnPage },
   },
   {
     title: "Browse And shop Securely",
@@ -62,6 +66,13 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Scan QR codes containing URLs to open websites securely in your browser.",
     buttonText: "QR-Code Scan",
     imagePath: "assets/newIcon/qrIcon.png",
+    opens: {
+      run: async (registry) => {
+        const scanner = registry.find(BarcodeScannerController);
+        if (!scanner) throw new Error("The dashboard registered no BarcodeScannerController");
+        await scanner.openScanner();
+      },
+    },
   },
   {
     title: "Contact Management",
@@ -88,7 +99,11 @@ export const dashboardCards: readonly DashboardCard[] = [
  * Controllers that outlive every tool screen, registered when the dashboard is created (after
  * its own); the account and settings screens receive these same instances.
  */
-export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [];
+export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
+  (platform) => GetUserController.fromPlatform(platform),
+  (platform) => BarcodeScannerController.fromPlatform(platform),
+];
 
-/** What the top bar's gear opens, sliding in from the left; nothing until settings exist. */
-export const settingsScreen: ScreenLoader | null = null;
+/** What the top bar's gear opens, sliding in from the left. */
+export const settingsScreen: ScreenLoader | null = () =>
+  import("./Account/SettingPage").then((m) => m.SettingPage);
