@@ -1,7 +1,10 @@
 import type { SandboxRoute } from "./plugin.ts";
 import { sitePage } from "./site.ts";
+import { breachCheck, breachCheckPath, breachLogo, breachLogoPath } from "./breach.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/site/*", handle: sitePage },
+  { method: "GET", path: breachCheckPath, handle: breachCheck },
+  { method: "GET", path: breachLogoPath + "*", handle: breachLogo },
 ];
