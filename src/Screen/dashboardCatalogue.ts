@@ -23,6 +23,8 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const hackAlertPage: ScreenLoader = () =>
+  import("./HackAlert/HackAlertPage").then((m) => m.HackAlertPage);
 
 /** The eight cards, in the order the dashboard shows them. */
 export const dashboardCards: readonly DashboardCard[] = [
@@ -68,6 +70,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Add your email and get notified when your data leaks online.",
     buttonText: "ADD EMAIL",
     imagePath: "assets/newIcon/hackAlert.png",
+    opens: { screen: hackAlertPage },
   },
   {
     title: "Security Status",

@@ -21,6 +21,11 @@ export class TextInput extends Observable<string> {
     if (!this.#disposed) super.value = next;
   }
 
+  /** Replaces the text, as a field's edit or code does. */
+  setText(text: string): void {
+    this.value = text;
+  }
+
   clear(): void {
     this.value = "";
   }
