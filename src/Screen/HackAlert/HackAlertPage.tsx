@@ -260,7 +260,21 @@ function HackAlertView(): ReactNode {
   const [tab, setTab] = useState(monitoringTab);
   const ids = useId();
   return (
-    <ToolScaffold>
+    <ToolScaffold
+      bottomBar={
+        <Box sx={{ px: "10px", pt: "5px", pb: "15px", display: "flex" }}>
+          <CustomButton
+            text={tab === monitoringTab ? "ADD EMAIL" : "CHECK DATA BREACHES"}
+            onPressed={() => onBottomButton(controller, tab)}
+            backgroundColor={colors.accent}
+            radius={25}
+            height={45}
+            padding={{ left: 16, right: 16 }}
+            fullWidth
+          />
+        </Box>
+      }
+    >
       <Box
         component="img"
         src={pictureSrc}
@@ -325,18 +339,6 @@ function HackAlertView(): ReactNode {
             : _buildCheckNowTab(controller)}
         </Box>
       </Card>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ px: "10px", pt: "5px", pb: "15px", display: "flex" }}>
-        <CustomButton
-          text={tab === monitoringTab ? "ADD EMAIL" : "CHECK DATA BREACHES"}
-          onPressed={() => onBottomButton(controller, tab)}
-          backgroundColor={colors.accent}
-          radius={25}
-          height={45}
-          padding={{ left: 16, right: 16 }}
-          fullWidth
-        />
-      </Box>
     </ToolScaffold>
   );
 }

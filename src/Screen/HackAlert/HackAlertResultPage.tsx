@@ -26,6 +26,17 @@ const paragraph = {
   overflowWrap: "anywhere",
 } as const;
 
+/**
+ * A text that may break after each of `after` when it is too long for the line, rather than at
+ * whichever letter reaches the edge (which it still does for a part too long on its own): an
+ * address after its "@", a list of exposed data after its ";".
+ */
+function breakable(text: string, after: "@" | ";"): ReactNode[] {
+  return text
+    .split(after === "@" ? /(?<=@)/ : /(?<=;)/)
+    .flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 const turn = keyframes`
   to { transform: rotate(360deg); }
 `;
@@ -78,7 +89,8 @@ export function LoadingWidget({ email }: { email: string }): ReactNode {
     >
       <Box sx={{ px: "15px", pt: "10px", alignSelf: "stretch" }}>
         <Typography sx={{ ...TextStyleConstants.headlineLarge, ...paragraph }}>
-          {"\n" + email}
+          {"\n"}
+          {breakable(email, "@")}
         </Typography>
         <Typography sx={{ ...TextStyleConstants.labelSmall, ...paragraph }}>
           {"\n " +
@@ -109,7 +121,9 @@ export function NoBreachFoundWidget({ email }: { email: string }): ReactNode {
         {"\nGood Job!\n\n"}
         {"your"}
         <Box component="span" sx={red}>
-          {" [ " + email + " ] "}
+          {" [ "}
+          {breakable(email, "@")}
+          {" ] "}
         </Box>
         <Box component="span" sx={TextStyleConstants.titleLarge}>
           is not associated with any data breaches.
@@ -135,7 +149,8 @@ export function showBreachDialog(breach: string, xposedData: string, details: st
         actions={[{ label: "Close", onPressed: () => close() }]}
       >
         <Typography sx={{ ...TextStyleConstants.bodyMedium, whiteSpace: "pre-wrap" }}>
-          {"Xposed Data: " + xposedData}
+          {"Xposed Data: "}
+          {breakable(xposedData, ";")}
         </Typography>
         <Box sx={{ height: 15 }} />
         <Typography sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre-wrap" }}>
@@ -248,7 +263,8 @@ function BreachRow({
               {"Xposed Data: "}
             </Box>
             <Box component="span" sx={TextStyleConstants.labelMedium}>
-              {" " + record.xposed_data}
+              {" "}
+              {breakable(record.xposed_data, ";")}
             </Box>
           </Typography>
         </Box>
@@ -313,7 +329,9 @@ export function BreachesFoundWidget({
       <Typography sx={{ ...TextStyleConstants.bodyMedium, ...paragraph, px: "30px" }}>
         {"We found " + count + " account for"}
         <Box component="span" sx={{ ...TextStyleConstants.headlineLarge, ...red }}>
-          {"  " + email + "  "}
+          {"  "}
+          {breakable(email, "@")}
+          {"  "}
         </Box>
         that were compromised in a data breach.you should change your password immediately.
       </Typography>
@@ -341,7 +359,25 @@ function HackAlertResultView(): ReactNode {
   const [left, setLeft] = useState<ShownCheck | null>(null);
   const { isChecking, checkedEmail, breaches } = left ?? live;
   return (
-    <ToolScaffold>
+    <ToolScaffold
+      bottomBar={
+        <Box sx={{ px: "10px", pb: "18px", pt: "8px", display: "flex" }}>
+          <CustomButton
+            text={isChecking ? "STOP" : "DONE"}
+            onPressed={() => {
+              setLeft(live);
+              appNavigator.pop();
+              controller.breaches.clear();
+            }}
+            backgroundColor={colors.accent}
+            radius={20}
+            height={40}
+            padding={{ left: 16, right: 16 }}
+            fullWidth
+          />
+        </Box>
+      }
+    >
       {isChecking ? (
         <LoadingWidget email={checkedEmail} />
       ) : breaches.length === 0 && checkedEmail !== "" ? (
@@ -349,21 +385,6 @@ function HackAlertResultView(): ReactNode {
       ) : (
         <BreachesFoundWidget email={checkedEmail} breaches={breaches} />
       )}
-      <Box sx={{ px: "10px", pb: "18px", pt: "8px", display: "flex", mt: "auto" }}>
-        <CustomButton
-          text={isChecking ? "STOP" : "DONE"}
-          onPressed={() => {
-            setLeft(live);
-            appNavigator.pop();
-            controller.breaches.clear();
-          }}
-          backgroundColor={colors.accent}
-          radius={20}
-          height={40}
-          padding={{ left: 16, right: 16 }}
-          fullWidth
-        />
-      </Box>
     </ToolScaffold>
   );
 }
