@@ -28,6 +28,10 @@ export interface LaunchOptions {
   clockAt?: Date;
   /** Local-storage entries written before the app starts, as a fresh install would not have them. */
   storage?: Record<string, string>;
+  /** More Chromium switches (a fake camera, …). */
+  args?: string[];
+  /** Permissions the page holds from the start ("camera", …). */
+  permissions?: string[];
 }
 
 /** A fresh install in a phone-sized window; the app is not opened yet. */
@@ -40,6 +44,7 @@ export async function launch(options: LaunchOptions = {}): Promise<AppSession> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({
@@ -47,6 +52,7 @@ export async function launch(options: LaunchOptions = {}): Promise<AppSession> {
     deviceScaleFactor: 1,
     locale: "en-US",
     hasTouch: true,
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   const errors: string[] = [];

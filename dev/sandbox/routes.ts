@@ -1,10 +1,16 @@
 import type { SandboxRoute } from "./plugin.ts";
+import { threatMatchesFind } from "./safeBrowsing.ts";
 import { sitePage } from "./site.ts";
 import { breachCheck, breachCheckPath, breachLogo, breachLogoPath } from "./breach.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/site/*", handle: sitePage },
+  {
+    method: "POST",
+    path: "/sandbox/safebrowsing/v4/threatMatches:find",
+    handle: threatMatchesFind,
+  },
   { method: "GET", path: breachCheckPath, handle: breachCheck },
   { method: "GET", path: breachLogoPath + "*", handle: breachLogo },
 ];

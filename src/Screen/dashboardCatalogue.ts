@@ -1,3 +1,5 @@
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
+import { GetUserController } from "../controllers/GetUserController";
 import type { Controller } from "../core/Controller";
 import type { ControllerRegistry } from "../core/ControllerRegistry";
 import type { ScreenLoader } from "../core/navigator";
@@ -58,6 +60,13 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Scan QR codes containing URLs to open websites securely in your browser.",
     buttonText: "QR-Code Scan",
     imagePath: "assets/newIcon/qrIcon.png",
+    opens: {
+      run: async (registry) => {
+        const scanner = registry.find(BarcodeScannerController);
+        if (!scanner) throw new Error("The dashboard registered no BarcodeScannerController");
+        await scanner.openScanner();
+      },
+    },
   },
   {
     title: "Contact Management",
@@ -85,7 +94,11 @@ export const dashboardCards: readonly DashboardCard[] = [
  * Controllers that outlive every tool screen, registered when the dashboard is created (after
  * its own); the account and settings screens receive these same instances.
  */
-export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [];
+export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
+  (platform) => GetUserController.fromPlatform(platform),
+  (platform) => BarcodeScannerController.fromPlatform(platform),
+];
 
-/** What the top bar's gear opens, sliding in from the left; nothing until settings exist. */
-export const settingsScreen: ScreenLoader | null = null;
+/** What the top bar's gear opens, sliding in from the left. */
+export const settingsScreen: ScreenLoader | null = () =>
+  import("./Account/SettingPage").then((m) => m.SettingPage);

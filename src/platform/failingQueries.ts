@@ -16,6 +16,7 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "camera",
 ] as const;
 
 export type FailingQuery = (typeof failingQueries)[number];

@@ -6,7 +6,8 @@ import { describePreferencesContract } from "../platform/contracts/preferencesCo
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
 import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
-import { createMemoryPlatform } from "./memoryPlatform";
+import { describeCodeScannerContract } from "../platform/contracts/codeScannerContract";
+import { TestFailure, createMemoryPlatform } from "./memoryPlatform";
 
 // The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
 
@@ -93,4 +94,19 @@ describeHttpClientContract("in-memory HTTP client", () => {
     return new Promise(() => undefined);
   };
   return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
+});
+
+describeCodeScannerContract("in-memory code scanner", () => {
+  const { codeScanner } = createMemoryPlatform();
+  return {
+    scanner: codeScanner,
+    showCode: (code) => codeScanner.show([code]),
+    setCamera: (state) => void (codeScanner.camera = state),
+    heldCamera: () => codeScanner.running,
+    torchOn: () => codeScanner.torchOn,
+    setNextPick: (pick) => {
+      codeScanner.gallery =
+        pick === "cancel" ? null : pick === "unreadable" ? new TestFailure("picture") : pick.codes;
+    },
+  };
 });

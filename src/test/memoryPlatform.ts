@@ -1,3 +1,10 @@
+import type {
+  CameraFacing,
+  CameraScan,
+  CameraScanRequest,
+  Capture,
+  CodeScanner,
+} from "../platform/CodeScanner";
 import type { DeviceAuth } from "../platform/DeviceAuth";
 import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
@@ -222,6 +229,65 @@ function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>)
   return { race: (work) => Promise.race([work, expired]) };
 }
 
+/**
+ * A camera scanner the test drives: `show` holds a frame before the running camera, `gallery`
+ * is the user's next pick. The camera query fails while `failing` holds "camera".
+ */
+export class MemoryCodeScanner implements CodeScanner {
+  previewBehindPage = false;
+  /** What the phone has: a camera, none, or a camera the user will not allow. */
+  camera: "available" | "noCamera" | "denied" = "available";
+  hasTorch = true;
+  readonly failing = new Set<FailingQuery>();
+  /** The next gallery pick: a picture's codes, null for no pick, or the error reading it. */
+  gallery: Capture | null | Error = null;
+  /** Every camera start, in order. */
+  readonly starts: CameraFacing[] = [];
+  torchOn = false;
+  #running: { facing: CameraFacing; onCapture: (capture: Capture) => void } | null = null;
+
+  get running(): CameraFacing | null {
+    return this.#running?.facing ?? null;
+  }
+
+  /** A frame before the running camera; like the real ones, frames without codes are dropped. */
+  show(capture: Capture): void {
+    if (capture.length > 0) this.#running?.onCapture(capture);
+  }
+
+  async startCamera(request: CameraScanRequest): Promise<CameraScan> {
+    this.starts.push(request.facing);
+    const problem = this.failing.has("camera")
+      ? "failed"
+      : this.camera === "available"
+        ? null
+        : this.camera;
+    const session = { facing: request.facing, onCapture: request.onCapture };
+    if (!problem) this.#running = session;
+    const hasTorch = !problem && this.hasTorch;
+    return {
+      problem,
+      preview: null,
+      hasTorch,
+      setTorch: async (on) => {
+        if (this.#running !== session || !hasTorch) throw new TestFailure("torch");
+        this.torchOn = on;
+      },
+      stop: async () => {
+        if (this.#running !== session) return;
+        this.#running = null;
+        this.torchOn = false;
+      },
+    };
+  }
+
+  async scanGalleryPicture(): Promise<Capture | null> {
+    const answer = this.gallery;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly location: MemoryLocation;
@@ -233,6 +299,7 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly codeScanner: MemoryCodeScanner;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -249,5 +316,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    codeScanner: new MemoryCodeScanner(),
   };
 }

@@ -6,6 +6,7 @@ import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import { InstallationIdPart } from "./parts/installationId";
 import { PreferencesPart } from "./parts/preferences";
+import { ScannerPart } from "./parts/scanner";
 import { SecureStoragePart } from "./parts/secureStorage";
 import { TunnelPart } from "./parts/tunnel";
 
@@ -27,6 +28,12 @@ export interface SimulatedPhoneApi {
   cloud?: SimulatedCloud;
   messaging?: SimulatedMessaging;
   vpn: { isUp(): boolean };
+  /**
+   * Puts a code before the camera: seen by the scan running then, or by the next to start.
+   * `link` is what the decoder reports as the code's web link ("" for none); without it, the
+   * decoder reads one from the text.
+   */
+  scanner: { present(text: string | null, link?: string): void };
 }
 
 /**
@@ -41,6 +48,7 @@ export class SimulatedPhone {
   readonly installationId: InstallationIdPart;
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
+  readonly scanner = new ScannerPart();
   /** Every part, in the order they are seeded and reset. */
   readonly parts: readonly PhonePart[];
   /** The installation id's first-run rule, shared with the device-info adapter. */
@@ -65,6 +73,7 @@ export class SimulatedPhone {
       this.installationId,
       this.tunnel,
       ...(this.cloud ? [this.cloud] : []),
+      this.scanner,
     ];
     this.readInstallationId = installationIdReader(this.installationId);
   }
@@ -97,6 +106,7 @@ export class SimulatedPhone {
       held: () => this.held(),
       installationId: () => this.readInstallationId(),
       vpn: { isUp: () => this.tunnel.up.value },
+      scanner: { present: (text, link) => this.scanner.present(text, link) },
       ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
     };
   }

@@ -5,7 +5,9 @@ import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
 import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { browserCamera } from "./browserCamera";
 import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedCodeScanner } from "./SimulatedCodeScanner";
 import { SimulatedPhone } from "./SimulatedPhone";
 import {
   BrowserSystemUi,
@@ -33,6 +35,7 @@ export function createSimulatedPlatform(
     deviceAuth: device,
     http: new FetchHttpClient(),
     backend,
+    codeScanner: new SimulatedCodeScanner(phone.scanner, phone.facts, browserCamera),
   };
 }
 

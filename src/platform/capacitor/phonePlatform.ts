@@ -2,6 +2,7 @@ import type { Backend } from "../backend/Backend";
 import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
@@ -26,5 +27,6 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    codeScanner: new CapacitorCodeScanner(),
   };
 }

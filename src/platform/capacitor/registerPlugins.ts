@@ -14,6 +14,8 @@ const requiredPlugins = [
   "SystemBars",
   "TextZoom",
   velmontDevicePluginName,
+  "BarcodeScanner",
+  "Camera",
 ] as const;
 
 /**
