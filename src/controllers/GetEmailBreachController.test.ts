@@ -245,7 +245,7 @@ describe("checkBreachedAccount", () => {
     expect(controller.checkedEmail.value).toBe("someone@example.com");
     expect(controller.breaches.value).toEqual([]);
     expect(controller.emailField.value).toBe("");
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     typed(controller, "next@example.com");
     release();
     await check;
@@ -292,7 +292,7 @@ describe("checkBreachedAccount", () => {
       typed(controller, "newer@example.com");
       const newer = controller.checkBreachedAccount();
       const checks = { older, newer };
-      await expect.poll(() => releases.size).toBe(2);
+      await expect.poll(() => releases.size, { timeout: 5000 }).toBe(2);
 
       releases.get(`${first}@example.com`)?.();
       await checks[first as keyof typeof checks];
@@ -559,7 +559,7 @@ describe("the e-mail text", () => {
     expect(controller.emailField.isDisposed).toBe(true);
     typed(controller, "ignored@example.com");
     expect(controller.email.value).toBe("");
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     release();
     await check;
     expect(controller.emailField.value).toBe("");

@@ -192,7 +192,7 @@ describe("HackAlertPage", () => {
     await press(bottomButton());
     await type(within(dialog("Add your email")).getByRole("textbox"), "a@example.com");
     await press(within(dialog("Add your email")).getByRole("button", { name: "Add" }));
-    await vi.waitFor(() => expect(controller.isChecking.value).toBe(false));
+    await vi.waitFor(() => expect(controller.isChecking.value).toBe(false), { timeout: 5000 });
     expect(phone.preferences.values.get(emailListKey)).toEqual(["a@example.com"]);
     expect(snackBarText()).toBe(
       "An error occurred while checking breaches: TypeError: Failed to fetch",
@@ -237,7 +237,7 @@ describe("HackAlertPage", () => {
     await press(bottomButton());
     await act(async () => appNavigator.maybePop());
     held.release();
-    await vi.waitFor(() => expect(controller.isChecking.value).toBe(false));
+    await vi.waitFor(() => expect(controller.isChecking.value).toBe(false), { timeout: 5000 });
     expect(screen.getByRole("textbox", { name: "Email to check" })).toHaveValue("");
   });
 

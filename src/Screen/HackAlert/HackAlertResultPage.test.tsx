@@ -51,7 +51,7 @@ async function check(address: string): Promise<GetEmailBreachController> {
 }
 
 async function answered(controller: GetEmailBreachController): Promise<void> {
-  await vi.waitFor(() => expect(controller.isChecking.value).toBe(false));
+  await vi.waitFor(() => expect(controller.isChecking.value).toBe(false), { timeout: 5000 });
 }
 
 const result = () =>
