@@ -1,11 +1,16 @@
 import type { SandboxRoute } from "./plugin.ts";
 import { threatMatchesFind } from "./safeBrowsing.ts";
 import { sitePage } from "./site.ts";
+import { flagPicture, vpnConfig, vpnSpeedDownload, vpnSpeedUpload } from "./vpn.ts";
 import { breachCheck, breachCheckPath, breachLogo, breachLogoPath } from "./breach.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
   { method: "GET", path: "/sandbox/site/*", handle: sitePage },
+  { method: "POST", path: "/sandbox/vpn/config", handle: vpnConfig },
+  { method: "GET", path: "/sandbox/vpn-speed/download", handle: vpnSpeedDownload },
+  { method: "POST", path: "/sandbox/vpn-speed/upload", handle: vpnSpeedUpload },
+  { method: "GET", path: "/sandbox/flags/*", handle: flagPicture },
   {
     method: "POST",
     path: "/sandbox/safebrowsing/v4/threatMatches:find",

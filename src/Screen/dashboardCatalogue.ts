@@ -25,6 +25,7 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const vpnPage: ScreenLoader = () => import("./VPN/VpnPageIOS").then((m) => m.VpnPageIOS);
 export const hackAlertPage: ScreenLoader = () =>
   import("./HackAlert/HackAlertPage").then((m) => m.HackAlertPage);
 
@@ -42,6 +43,7 @@ export const dashboardCards: readonly DashboardCard[] = [
       "Protect your privacy and encrypt your internet traffic on public Wi-Fi and mobile networks with Velmont VPN.",
     buttonText: "Smart VPN",
     imagePath: "assets/newIcon/vpnshield.png",
+    opens: { screen: vpnPage },
   },
   {
     title: "Browse And shop Securely",

@@ -5,9 +5,12 @@ import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
 import type { HttpClient } from "./HttpClient";
 import type { Location } from "./Location";
+import type { NetworkInterfaces } from "./NetworkInterfaces";
 import type { PreferencesStore } from "./PreferencesStore";
+import type { SecureStore } from "./SecureStore";
 import type { SystemUi } from "./SystemUi";
 import type { UrlLauncher } from "./UrlLauncher";
+import type { VpnChannel } from "./VpnChannel";
 
 /** One adapter per platform service, chosen once at start-up. */
 export interface Platform {
@@ -21,5 +24,8 @@ export interface Platform {
   readonly deviceAuth: DeviceAuth;
   readonly http: HttpClient;
   readonly backend: Backend;
+  readonly vpnChannel: VpnChannel;
+  readonly networkInterfaces: NetworkInterfaces;
+  readonly secureStore: SecureStore;
   readonly codeScanner: CodeScanner;
 }

@@ -16,6 +16,7 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "secureStorageWrite",
   "camera",
 ] as const;
 

@@ -6,6 +6,9 @@ import { describePreferencesContract } from "../platform/contracts/preferencesCo
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
 import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
+import { describeNetworkInterfacesContract } from "../platform/contracts/networkInterfacesContract";
+import { describeSecureStoreContract } from "../platform/contracts/secureStoreContract";
+import { describeVpnChannelContract } from "../platform/contracts/vpnChannelContract";
 import { describeCodeScannerContract } from "../platform/contracts/codeScannerContract";
 import { TestFailure, createMemoryPlatform } from "./memoryPlatform";
 
@@ -96,6 +99,25 @@ describeHttpClientContract("in-memory HTTP client", () => {
   return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
 });
 
+describeVpnChannelContract("in-memory VPN channel", () => {
+  const { vpnChannel } = createMemoryPlatform();
+  return { channel: vpnChannel, fail: (method) => void vpnChannel.failing.add(method) };
+});
+
+describeNetworkInterfacesContract("in-memory network interfaces", () => {
+  const platform = createMemoryPlatform();
+  return {
+    interfaces: platform.networkInterfaces,
+    setAddresses: (addresses) =>
+      void (platform.networkInterfaces.interfaces = [{ name: "wlan0", addresses }]),
+    fail: () => void (platform.networkInterfaces.fail = true),
+  };
+});
+
+describeSecureStoreContract("in-memory secure store", () => {
+  const { secureStore } = createMemoryPlatform();
+  return { store: secureStore, failWrites: () => void (secureStore.failWrites = true) };
+});
 describeCodeScannerContract("in-memory code scanner", () => {
   const { codeScanner } = createMemoryPlatform();
   return {

@@ -17,9 +17,16 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from "../platform/HttpClient";
+import {
+  withoutLocalOnlyAddresses,
+  type DeviceInterface,
+  type NetworkInterfaces,
+} from "../platform/NetworkInterfaces";
 import { checkStorableInt, type PreferencesStore } from "../platform/PreferencesStore";
+import type { SecureStore } from "../platform/SecureStore";
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
+import type { VpnChannel } from "../platform/VpnChannel";
 import type { Backend } from "../platform/backend/Backend";
 import { MemoryBackend } from "./MemoryBackend";
 
@@ -230,6 +237,70 @@ function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>)
 }
 
 /**
+ * The native VPN service as a test sets it: `startVPN` brings the tunnel up unless `failing`
+ * names it; `comesUp` false stands for a service that takes the request but never reports a
+ * tunnel. Each call waits for `answer` when one is set (fake time may move meanwhile).
+ */
+export class MemoryVpnChannel implements VpnChannel {
+  up = false;
+  comesUp = true;
+  /** What "isVpnConnected" answers instead of the tunnel's state (a service answering none). */
+  reply: "state" | null = "state";
+  readonly failing = new Set<"startVPN" | "stopVPN" | "isVpnConnected">();
+  readonly calls: string[] = [];
+  /** Each configuration "startVPN" was given. */
+  readonly started: string[] = [];
+  answer: (() => Promise<void>) | null = null;
+
+  async startVPN(config: string): Promise<void> {
+    await this.#call("startVPN");
+    this.started.push(config);
+    if (this.comesUp) this.up = true;
+  }
+  async stopVPN(): Promise<void> {
+    await this.#call("stopVPN");
+    this.up = false;
+  }
+  async isVpnConnected(): Promise<boolean | null> {
+    await this.#call("isVpnConnected");
+    return this.reply === null ? null : this.up;
+  }
+  async #call(method: "startVPN" | "stopVPN" | "isVpnConnected"): Promise<void> {
+    this.calls.push(method);
+    if (this.answer) await this.answer();
+    if (this.failing.has(method)) throw new TestFailure(method);
+  }
+}
+
+export class MemoryNetworkInterfaces implements NetworkInterfaces {
+  interfaces: DeviceInterface[] = [
+    { name: "lo", addresses: ["127.0.0.1", "::1"] },
+    { name: "wlan0", addresses: ["fe80::1c2b:3aff:fe4d:5e6f", "192.168.1.50"] },
+  ];
+  fail = false;
+  async list(): Promise<DeviceInterface[]> {
+    if (this.fail) throw new TestFailure("networkInterfaces");
+    return this.interfaces.map(({ name, addresses }) => ({ name, addresses: [...addresses] }));
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new TestFailure("secure storage write");
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new TestFailure("secure storage write");
+    this.values.delete(key);
+  }
+}
+
+/**
  * A camera scanner the test drives: `show` holds a frame before the running camera, `gallery`
  * is the user's next pick. The camera query fails while `failing` holds "camera".
  */
@@ -299,6 +370,9 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly vpnChannel: MemoryVpnChannel;
+  readonly networkInterfaces: MemoryNetworkInterfaces;
+  readonly secureStore: MemorySecureStore;
   readonly codeScanner: MemoryCodeScanner;
 }
 
@@ -316,6 +390,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    vpnChannel: new MemoryVpnChannel(),
+    networkInterfaces: withoutLocalOnlyAddresses(new MemoryNetworkInterfaces()),
+    secureStore: new MemorySecureStore(),
     codeScanner: new MemoryCodeScanner(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Backend } from "../backend/Backend";
 import { FetchHttpClient } from "../FetchHttpClient";
+import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
@@ -7,9 +8,12 @@ import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
 import { CapacitorLocation } from "./CapacitorLocation";
+import { CapacitorNetworkInterfaces } from "./CapacitorNetworkInterfaces";
 import { CapacitorPreferences } from "./CapacitorPreferences";
+import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 import { CapacitorUrlLauncher } from "./CapacitorUrlLauncher";
+import { CapacitorVpnChannel } from "./CapacitorVpnChannel";
 
 export { registerPlugins } from "./registerPlugins";
 
@@ -27,6 +31,9 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    vpnChannel: new CapacitorVpnChannel(),
+    networkInterfaces: withoutLocalOnlyAddresses(new CapacitorNetworkInterfaces()),
+    secureStore: new CapacitorSecureStore(),
     codeScanner: new CapacitorCodeScanner(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { vpnChannelName } from "../VpnChannel";
 import { velmontDevicePluginName } from "./VelmontDevicePlugin";
 
 /** Every native plugin the phone adapters call, by the name it registers under. */
@@ -14,6 +15,8 @@ const requiredPlugins = [
   "SystemBars",
   "TextZoom",
   velmontDevicePluginName,
+  "SecureStorage",
+  vpnChannelName,
   "BarcodeScanner",
   "Camera",
 ] as const;
