@@ -111,11 +111,13 @@ const axeSource = readFileSync(
 
 /**
  * Colours the design fixes, which contrast checks may flag and nothing else may: white text on
- * the accent green measures 3.98:1, and on the VPN's red failure banner (0xFFFF0000) 3.99:1.
+ * the accent green measures 3.98:1, and on the VPN's red failure banner (0xFFFF0000) 3.99:1; the
+ * breach check's red "Error" title on a slate dialog 2.83:1.
  */
 const fixedColourPairs = [
   { rule: "color-contrast", fgColor: "#ffffff", bgColor: "#009426" },
   { rule: "color-contrast", fgColor: "#ffffff", bgColor: "#ff0000" },
+  { rule: "color-contrast", fgColor: "#ff0000", bgColor: "#323a4f" },
 ];
 
 /**

@@ -4,6 +4,7 @@ import { threatMatchesFind } from "./safeBrowsing.ts";
 import { sitePage } from "./site.ts";
 import { speedReference, speedTestPage, speedUpload } from "./speed.ts";
 import { flagPicture, vpnConfig, vpnSpeedDownload, vpnSpeedUpload } from "./vpn.ts";
+import { breachCheck, breachCheckPath, breachLogo, breachLogoPath } from "./breach.ts";
 
 /** Every stand-in service of the local profile. */
 export const sandboxRoutes: SandboxRoute[] = [
@@ -17,6 +18,8 @@ export const sandboxRoutes: SandboxRoute[] = [
     path: "/sandbox/safebrowsing/v4/threatMatches:find",
     handle: threatMatchesFind,
   },
+  { method: "GET", path: breachCheckPath, handle: breachCheck },
+  { method: "GET", path: breachLogoPath + "*", handle: breachLogo },
   { method: "GET", path: "/sandbox/https-test", handle: httpsTestPage },
   { method: "GET", path: "/sandbox/speed/page", handle: speedTestPage },
   { method: "GET", path: "/sandbox/speed/reference", handle: speedReference },

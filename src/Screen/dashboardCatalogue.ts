@@ -26,6 +26,8 @@ export interface DashboardCard {
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
 export const vpnPage: ScreenLoader = () => import("./VPN/VpnPageIOS").then((m) => m.VpnPageIOS);
+export const hackAlertPage: ScreenLoader = () =>
+  import("./HackAlert/HackAlertPage").then((m) => m.HackAlertPage);
 export const netWorkInspector: ScreenLoader = () =>
   import("./WifiScan/NetWorkInspector").then((m) => m.NetWorkInspector);
 export const wiFiSpeedTestScreen: ScreenLoader = () =>
@@ -85,6 +87,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Add your email and get notified when your data leaks online.",
     buttonText: "ADD EMAIL",
     imagePath: "assets/newIcon/hackAlert.png",
+    opens: { screen: hackAlertPage },
   },
   {
     title: "Security Status",

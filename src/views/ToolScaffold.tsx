@@ -15,7 +15,10 @@ export interface ToolScaffoldProps {
   title?: string;
   /** The title's style; `titleLarge` when absent. */
   titleStyle?: TextStyle & { readonly fontFamily?: string };
-  /** Stays below the scrolling column (a screen's bottom button); none when absent. */
+  /**
+   * Stays below the scrolling column (a screen's bottom button); none when absent. Transient
+   * messages float above it rather than over it.
+   */
   bottomBar?: ReactNode;
   children: ReactNode;
 }
@@ -72,7 +75,11 @@ export function ToolScaffold({
         {children}
       </Box>
       {bottomBar && (
-        <Box component="footer" sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)" }}>
+        <Box
+          component="footer"
+          data-bottom-bar
+          sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)" }}
+        >
           {bottomBar}
         </Box>
       )}
