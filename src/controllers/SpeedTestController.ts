@@ -189,7 +189,7 @@ export class SpeedTestController extends Controller {
   }
 
   /**
-   * "Cancel": back to the dashboard at once; the controller is let go of 200 ms later (the
+   * "Cancel": goes back at once; the controller is let go of 200 ms later (the
    * screen's leaving has usually done so already) and the running test's results with it.
    */
   cancel(): void {
