@@ -16,6 +16,8 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "secureStorageWrite",
+  "camera",
   "temporaryDirectory",
   "applicationCacheDirectory",
   "externalCacheDirectories",

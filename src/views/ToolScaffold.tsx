@@ -15,6 +15,11 @@ export interface ToolScaffoldProps {
   title?: string;
   /** The title's style; `titleLarge` when absent. */
   titleStyle?: TextStyle & { readonly fontFamily?: string };
+  /**
+   * Stays below the scrolling column (a screen's bottom button); none when absent. Transient
+   * messages float above it rather than over it.
+   */
+  bottomBar?: ReactNode;
   children: ReactNode;
 }
 
@@ -36,6 +41,7 @@ export function ToolScaffold({
   leading = <BackButton />,
   title,
   titleStyle = TextStyleConstants.titleLarge,
+  bottomBar,
   children,
 }: ToolScaffoldProps): ReactNode {
   return (
@@ -62,12 +68,21 @@ export function ToolScaffold({
           overflowY: "auto",
           display: "flex",
           flexDirection: "column",
-          pb: "env(safe-area-inset-bottom)",
+          pb: bottomBar ? undefined : "env(safe-area-inset-bottom)",
           "& > *": { flexShrink: 0 },
         }}
       >
         {children}
       </Box>
+      {bottomBar && (
+        <Box
+          component="footer"
+          data-bottom-bar
+          sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)" }}
+        >
+          {bottomBar}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,15 +1,21 @@
 import type { Backend } from "../backend/Backend";
 import { FetchHttpClient } from "../FetchHttpClient";
+import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
 import { CapacitorFileSystem } from "./CapacitorFileSystem";
 import { CapacitorLocation } from "./CapacitorLocation";
+import { CapacitorNetworkInterfaces } from "./CapacitorNetworkInterfaces";
 import { CapacitorPreferences } from "./CapacitorPreferences";
+import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 import { CapacitorUrlLauncher } from "./CapacitorUrlLauncher";
+import { CapacitorVpnChannel } from "./CapacitorVpnChannel";
+import { CapacitorWifiInfo } from "./CapacitorWifiInfo";
 
 export { registerPlugins } from "./registerPlugins";
 
@@ -27,6 +33,11 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    vpnChannel: new CapacitorVpnChannel(),
+    networkInterfaces: withoutLocalOnlyAddresses(new CapacitorNetworkInterfaces()),
+    secureStore: new CapacitorSecureStore(),
+    codeScanner: new CapacitorCodeScanner(),
+    wifiInfo: new CapacitorWifiInfo(),
     fileSystem: new CapacitorFileSystem(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { vpnChannelName } from "../VpnChannel";
 import { velmontDevicePluginName } from "./VelmontDevicePlugin";
 
 /** Every native plugin the phone adapters call, by the name it registers under. */
@@ -6,6 +7,7 @@ const requiredPlugins = [
   "App",
   "AppLauncher",
   "BiometricAuthNative",
+  "CapacitorWifi",
   "Device",
   "Geolocation",
   "IsRoot",
@@ -14,6 +16,10 @@ const requiredPlugins = [
   "SystemBars",
   "TextZoom",
   velmontDevicePluginName,
+  "SecureStorage",
+  vpnChannelName,
+  "BarcodeScanner",
+  "Camera",
   "Filesystem",
 ] as const;
 
