@@ -59,10 +59,9 @@ async function buildApp() {
 
 /**
  * One cold run in a fresh context: open the app, seed a tree of `entries` entries, tap the
- * junk card, and read from the page, by its own clock, when the cleaner's screen was first in
- * the page (its scan starts as it is built), when the walk ended (the status line turns
- * "Scanning..."; it is drawn at most every 16 ms) and when the found list showed. The walk is
- * timed from the screen's arrival, so loading its code is left out; the list from the tap.
+ * junk card, and wait for the found list. The walk's time is the scan's own, from its start to
+ * the end of its last root, as its debug log line gives it ("Junk scan walked … in … ms"); the
+ * time to the list is the page's clock from the tap to the heading (after the bar's run to 100).
  */
 async function walkOnce(browser, url, entries) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
@@ -81,15 +80,10 @@ async function walkOnce(browser, url, entries) {
     const files = entries - entries / perDirectory;
     const heading = `${files} Junk Files Found!`;
     await page.evaluate((heading) => {
-      const marks = (window.__junkBench = { tap: 0, opened: null, walkEnd: null, listShown: null });
+      const marks = (window.__junkBench = { tap: 0, listShown: null });
       new MutationObserver(() => {
-        const now = performance.now();
-        if (marks.opened === null && document.querySelector('[data-screen="JunkFileScan"]'))
-          marks.opened = now;
-        const status = document.querySelector('[role="status"]');
-        if (marks.walkEnd === null && status?.textContent === "Scanning...") marks.walkEnd = now;
         if (marks.listShown === null && document.body.textContent?.includes(heading))
-          marks.listShown = now;
+          marks.listShown = performance.now();
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       const button = [...document.querySelectorAll("button")].find(
         (b) => b.textContent === "JUNK CLEANUP",
@@ -102,12 +96,18 @@ async function walkOnce(browser, url, entries) {
       polling: 100,
     });
     const marks = await page.evaluate(() => window.__junkBench);
+    const logged = (await page.evaluate(() => window.simulatedPhone.log()))
+      .map((line) => /^Junk scan walked (\d+) entries in (\d+) ms$/.exec(line))
+      .filter(Boolean)
+      .at(-1);
+    if (!logged || Number(logged[1]) !== entries)
+      throw new Error(`The scan did not log a walk of ${entries} entries`);
     const rows = await page.getByRole("listitem").count();
     // A hard fling (500 px a frame is 30,000 px a second), then the whole list in four seconds.
     const fling = await page.evaluate(scrollThrough, 500);
     const sweep = await page.evaluate(scrollThrough, 0);
     return {
-      walk: marks.walkEnd - marks.opened,
+      walk: Number(logged[2]),
       listShown: marks.listShown - marks.tap,
       rows: Math.max(rows, fling.rowsDrawn, sweep.rowsDrawn),
       fling,

@@ -129,7 +129,8 @@ describe("the scan", () => {
       }),
     );
     expect(foundPaths(controller)).toEqual([`${cache}/a.tmp`, `${external0}/e.tmp`]);
-    expect(debugLogLines()).toEqual([]);
+    // The listing error itself leaves no line; the walk's summary counts what it met.
+    expect(debugLogLines()).toEqual(["Junk scan walked 3 entries in 0 ms"]);
   });
 
   it.each<[FailingQuery, string[]]>([
@@ -141,8 +142,9 @@ describe("the scan", () => {
     fs.failing.add(query);
     await scanned(controller);
     expect(foundPaths(controller)).toEqual(found);
-    expect(debugLogLines()).toHaveLength(1);
-    expect(debugLogLines()[0]).toMatch(/directory is not available: TestFailure: \w+ failed$/);
+    const unavailable = debugLogLines().filter((line) => line.includes("is not available"));
+    expect(unavailable).toHaveLength(1);
+    expect(unavailable[0]).toMatch(/directory is not available: TestFailure: \w+ failed$/);
   });
 
   it("counts entries across roots, files, directories and links alike, and waits 1 ms after every 20th", async () => {
@@ -207,6 +209,7 @@ describe("the smooth progress", () => {
     registry.put(controller);
     await advance(9_000);
     expect(controller.statusText.value).toBe("Scanning...");
+    expect(debugLogLines()).toEqual(["Junk scan walked 1 entries in 9000 ms"]);
     for (const [ms, value] of [
       [0, 97],
       [10, 98],

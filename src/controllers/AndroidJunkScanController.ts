@@ -115,6 +115,7 @@ export class AndroidJunkScanController extends Controller {
     this.statusText.value = "Starting scan...";
     this._startSmoothProgress();
 
+    const started = performance.now();
     const roots = await this.getCacheDirectories();
     let entryCount = 0;
     for (const root of roots) {
@@ -132,6 +133,9 @@ export class AndroidJunkScanController extends Controller {
       }
     }
 
+    debugLog(
+      `Junk scan walked ${entryCount} entries in ${Math.round(performance.now() - started)} ms`,
+    );
     this.statusText.value = "Scanning...";
     await this._finishProgress();
     this.isScanning.value = false;

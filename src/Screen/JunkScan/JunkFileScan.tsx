@@ -26,6 +26,7 @@ const pictureSrc = `${import.meta.env.BASE_URL}assets/Image/JunckFilesScan1.png`
 /** A card holding one line of name: every row but those of very long names. */
 const cardHeight = 52;
 const rowGap = 10;
+const statusRedrawMs = 100;
 /**
  * Rows are measured once drawn; the estimate is exact for a one-line name, because each row
  * that measures otherwise makes the list recompute every position after it.
@@ -63,9 +64,13 @@ function WideButton(props: { text: string; onPressed: () => void; disabled?: boo
   );
 }
 
-/** The status line changes with every file found; it is drawn at most once a frame. */
+/**
+ * The status line changes with every file found. Drawn ten times a second it still reads as
+ * live, and the walk keeps the time that drawing it every frame would take (about a seventh of
+ * a 100,000-entry walk, measured by bench/junk).
+ */
 function StatusLine({ controller }: { controller: AndroidJunkScanController }): ReactNode {
-  const statusText = useObservableThrottled(controller.statusText);
+  const statusText = useObservableThrottled(controller.statusText, statusRedrawMs);
   return (
     <Box
       role="status"
