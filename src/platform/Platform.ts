@@ -1,4 +1,5 @@
 import type { Backend } from "./backend/Backend";
+import type { ContactsStore } from "./ContactsStore";
 import type { DeviceAuth } from "./DeviceAuth";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
@@ -20,4 +21,5 @@ export interface Platform {
   readonly deviceAuth: DeviceAuth;
   readonly http: HttpClient;
   readonly backend: Backend;
+  readonly contacts: ContactsStore;
 }

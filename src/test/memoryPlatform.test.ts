@@ -1,3 +1,5 @@
+import { parseSimContacts } from "../platform/browser/parts/contacts";
+import { describeContactsStoreContract } from "../platform/contracts/contactsStoreContract";
 import { describeDeviceAuthContract } from "../platform/contracts/deviceAuthContract";
 import { describeDeviceInfoContract } from "../platform/contracts/deviceInfoContract";
 import { describeDeviceIntegrityContract } from "../platform/contracts/deviceIntegrityContract";
@@ -93,4 +95,14 @@ describeHttpClientContract("in-memory HTTP client", () => {
     return new Promise(() => undefined);
   };
   return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
+});
+
+describeContactsStoreContract("in-memory contacts store", () => {
+  const { contacts } = createMemoryPlatform();
+  return {
+    store: contacts,
+    seed: async (list) => void (contacts.contacts = parseSimContacts(list)),
+    refuseAccess: () => void (contacts.access = false),
+    fail: () => void contacts.failing.add("contacts"),
+  };
 });

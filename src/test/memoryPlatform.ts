@@ -14,7 +14,9 @@ import { checkStorableInt, type PreferencesStore } from "../platform/Preferences
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
 import type { Backend } from "../platform/backend/Backend";
+import { keepingContactRules } from "../platform/ContactsStore";
 import { MemoryBackend } from "./MemoryBackend";
+import { MemoryContactsStore } from "./MemoryContactsStore";
 
 /** A query that the test wants to fail. */
 export class TestFailure extends Error {
@@ -233,6 +235,7 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly contacts: MemoryContactsStore;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -249,5 +252,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    contacts: keepingContactRules(new MemoryContactsStore()),
   };
 }

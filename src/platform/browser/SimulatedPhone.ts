@@ -3,6 +3,7 @@ import type { LocalBackend } from "../backend/local/LocalBackend";
 import { installationIdReader } from "../installationId";
 import type { PhonePart } from "./PhonePart";
 import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts/cloud";
+import { ContactsPart, type SimulatedContacts } from "./parts/contacts";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import { InstallationIdPart } from "./parts/installationId";
 import { PreferencesPart } from "./parts/preferences";
@@ -27,6 +28,7 @@ export interface SimulatedPhoneApi {
   cloud?: SimulatedCloud;
   messaging?: SimulatedMessaging;
   vpn: { isUp(): boolean };
+  contacts: SimulatedContacts;
 }
 
 /**
@@ -41,6 +43,7 @@ export class SimulatedPhone {
   readonly installationId: InstallationIdPart;
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
+  readonly contacts: ContactsPart;
   /** Every part, in the order they are seeded and reset. */
   readonly parts: readonly PhonePart[];
   /** The installation id's first-run rule, shared with the device-info adapter. */
@@ -49,21 +52,30 @@ export class SimulatedPhone {
 
   /**
    * `facts` comes first because the backend's messaging answers are read from it; `local` is
-   * the local backend when it serves (the cloud part keeps its data), else null.
+   * the local backend when it serves (the cloud part keeps its data), else null. `indexedDB`
+   * keeps the parts that hold records (the address book).
    */
-  constructor(storage: Storage, facts: PhoneFactsPart, local: LocalBackend | null, origin: string) {
+  constructor(
+    storage: Storage,
+    facts: PhoneFactsPart,
+    local: LocalBackend | null,
+    origin: string,
+    indexedDB: IDBFactory | undefined = globalThis.indexedDB,
+  ) {
     this.#storage = storage;
     this.facts = facts;
     this.secureStorage = new SecureStoragePart(storage);
     this.installationId = new InstallationIdPart(storage);
     this.tunnel = new TunnelPart(storage);
     this.cloud = local && new CloudPart(local, origin);
+    this.contacts = new ContactsPart(indexedDB);
     this.parts = [
       this.facts,
       this.preferences,
       this.secureStorage,
       this.installationId,
       this.tunnel,
+      this.contacts,
       ...(this.cloud ? [this.cloud] : []),
     ];
     this.readInstallationId = installationIdReader(this.installationId);
@@ -97,6 +109,7 @@ export class SimulatedPhone {
       held: () => this.held(),
       installationId: () => this.readInstallationId(),
       vpn: { isUp: () => this.tunnel.up.value },
+      contacts: this.contacts.script,
       ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
     };
   }

@@ -2,10 +2,12 @@ import type { MessagingAnswers } from "../backend/embedded/EmbeddedMessaging";
 import type { FirebaseBackend } from "../backend/firebase/FirebaseBackend";
 import type { LocalBackend } from "../backend/local/LocalBackend";
 import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
+import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedContactsStore } from "./SimulatedContactsStore";
 import { SimulatedPhone } from "./SimulatedPhone";
 import {
   BrowserSystemUi,
@@ -33,6 +35,7 @@ export function createSimulatedPlatform(
     deviceAuth: device,
     http: new FetchHttpClient(),
     backend,
+    contacts: keepingContactRules(new SimulatedContactsStore(phone.contacts, phone.facts)),
   };
 }
 

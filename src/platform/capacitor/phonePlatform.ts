@@ -1,7 +1,9 @@
 import type { Backend } from "../backend/Backend";
+import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { CapacitorContactsStore } from "./CapacitorContactsStore";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
@@ -26,5 +28,6 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    contacts: keepingContactRules(new CapacitorContactsStore()),
   };
 }

@@ -6,6 +6,7 @@ const requiredPlugins = [
   "App",
   "AppLauncher",
   "BiometricAuthNative",
+  "CapacitorContacts",
   "Device",
   "Geolocation",
   "IsRoot",

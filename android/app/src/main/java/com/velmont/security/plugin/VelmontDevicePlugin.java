@@ -11,8 +11,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * The app's own plugin: the device facts and operations that no installed plugin offers.
  *
  * <p>Each {@code @PluginMethod} stays a few lines: it reads the call's options, asks the helper
- * class of its concern ({@link NetworkFacts} for networks; files, contacts and the VPN channel
- * get theirs as they come) and answers {@code { value }} or rejects with a message. The
+ * class of its concern ({@link NetworkFacts} for networks, {@link ContactWriter} for the address
+ * book; files and the VPN channel get theirs as they come) and answers {@code { value }} or rejects with a message. The
  * TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares the same
  * methods and answers; change both together.
  */
@@ -21,11 +21,13 @@ public class VelmontDevicePlugin extends Plugin {
 
     private NetworkFacts network;
     private LocationSwitch locationSwitch;
+    private ContactWriter contacts;
 
     @Override
     public void load() {
         network = new NetworkFacts(getContext());
         locationSwitch = new LocationSwitch(getActivity());
+        contacts = new ContactWriter(getContext());
     }
 
     /**
@@ -62,6 +64,60 @@ public class VelmontDevicePlugin extends Plugin {
     @PluginMethod
     public void requestLocationService(PluginCall call) {
         locationSwitch.request(outcome -> resolveValue(call, outcome));
+    }
+
+    /**
+     * Whether the address book has a contact with this id.
+     *
+     * <p>Answers {@code { value: boolean }}; rejects without the read permission.
+     */
+    @PluginMethod
+    public void contactExists(PluginCall call) {
+        String id = call.getString("id");
+        if (id == null) {
+            call.reject("Missing contact id");
+            return;
+        }
+        if (!contacts.canRead()) {
+            call.reject("READ_CONTACTS permission not granted");
+            return;
+        }
+        try {
+            resolveValue(call, contacts.exists(id));
+        } catch (RuntimeException e) {
+            call.reject("Cannot read the address book: " + e.getMessage(), e);
+        }
+    }
+
+    /**
+     * Writes the parts of a contact that the call names ({ id, name?, phones?, addPhones?,
+     * emails?, addEmails? }) and keeps every other row as stored; see {@link ContactWriter}.
+     *
+     * <p>Answers {@code { value: true }}; rejects with "Contact not found" when no contact has the
+     * id, and when the permission is missing or the provider refuses the batch.
+     */
+    @PluginMethod
+    public void updateContact(PluginCall call) {
+        String id = call.getString("id");
+        if (id == null) {
+            call.reject("Missing contact id");
+            return;
+        }
+        if (!contacts.canRead() || !contacts.canWrite()) {
+            call.reject("READ_CONTACTS and WRITE_CONTACTS permissions not granted");
+            return;
+        }
+        try {
+            if (!contacts.update(id, call.getData())) {
+                call.reject("Contact not found");
+                return;
+            }
+            resolveValue(call, true);
+        } catch (Exception e) {
+            // JSONException for a malformed change, RemoteException or
+            // OperationApplicationException from the provider, SecurityException.
+            call.reject("Cannot update the contact: " + e.getMessage(), e);
+        }
     }
 
     /** Resolves with the one-member answer every method of this plugin gives. */
