@@ -23,6 +23,8 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const allContactPage: ScreenLoader = () =>
+  import("./ContactsList/AllContactPage").then((m) => m.AllContactPage);
 
 /** The eight cards, in the order the dashboard shows them. */
 export const dashboardCards: readonly DashboardCard[] = [
@@ -62,6 +64,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "View and organize all your saved contacts in one simple, searchable list.",
     buttonText: "Contact Management",
     imagePath: "assets/newIcon/contact.png",
+    opens: { screen: allContactPage },
   },
   {
     title: "Real-Time Breach Alerts",

@@ -15,6 +15,10 @@ export interface ToolScaffoldProps {
   title?: string;
   /** The title's style; `titleLarge` when absent. */
   titleStyle?: TextStyle & { readonly fontFamily?: string };
+  /** The top bar's action at the right; none when absent. */
+  trailing?: ReactNode;
+  /** Fixed beneath the scrolling column; none when absent. */
+  bottomBar?: ReactNode;
   children: ReactNode;
 }
 
@@ -36,6 +40,8 @@ export function ToolScaffold({
   leading = <BackButton />,
   title,
   titleStyle = TextStyleConstants.titleLarge,
+  trailing,
+  bottomBar,
   children,
 }: ToolScaffoldProps): ReactNode {
   return (
@@ -48,11 +54,12 @@ export function ToolScaffold({
               component="h1"
               noWrap
               // The leading control's width on the right as well, so the title sits in the middle.
-              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: "48px" }}
+              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: trailing ? 0 : "48px" }}
             >
               {title}
             </Typography>
           )}
+          {trailing}
         </Toolbar>
       </AppBar>
       <Box
@@ -68,6 +75,7 @@ export function ToolScaffold({
       >
         {children}
       </Box>
+      {bottomBar}
     </Box>
   );
 }

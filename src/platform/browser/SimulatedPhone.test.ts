@@ -28,7 +28,7 @@ async function start(page: { indexedDB: IDBFactory }) {
   });
   opened.push(backend);
   await backend.initialize();
-  const phone = new SimulatedPhone(localStorage, facts, backend, origin);
+  const phone = new SimulatedPhone(localStorage, facts, backend, origin, page.indexedDB);
   await phone.seedOnFirstStart();
   return { phone, backend, platform: createSimulatedPlatform(phone, backend) };
 }

@@ -226,7 +226,7 @@ export class ContactsPart implements PhonePart {
   constructor(factory: IDBFactory | undefined) {
     this.#factory = factory;
     this.script = {
-      seed: (contacts) => this.replaceAll(parseSimContacts(contacts)),
+      seed: async (contacts) => this.replaceAll(parseSimContacts(contacts)),
       list: async () => (await this.all()).map(toSimContact),
     };
   }
