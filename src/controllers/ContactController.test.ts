@@ -549,3 +549,48 @@ describe("mergeSelectedContacts", () => {
     expect(storedNames()).toEqual(["A"]);
   });
 });
+
+describe("odd address books", () => {
+  const many = Array.from({ length: 500 }, (_, i) => `+1 555 ${String(i).padStart(3, "0")}`);
+  it.each<
+    [string, Contact[], { groups: string[][]; incomplete: string[]; search: [string, string[]] }]
+  >([
+    [
+      "a contact with no name and no numbers",
+      [contact("", []), contact("Ann", ["1"])],
+      { groups: [], incomplete: [""], search: ["", ["", "Ann"]] },
+    ],
+    [
+      "one contact with 500 numbers, one shared",
+      [contact("Many", many), contact("Bob", ["+1 555 499"])],
+      { groups: [["Bob", "Many"]], incomplete: [], search: ["555 499", ["Bob", "Many"]] },
+    ],
+    [
+      "names in other scripts and with emoji",
+      [contact("Дмитрий", ["1"]), contact("佐藤 健", ["1"]), contact("🦊 Fox", ["2"])],
+      { groups: [["Дмитрий", "佐藤 健"]], incomplete: [], search: ["дми", ["Дмитрий"]] },
+    ],
+    [
+      "an emoji search",
+      [contact("🦊 Fox", ["2"]), contact("Fox", ["3"])],
+      { groups: [], incomplete: [], search: ["🦊", ["🦊 Fox"]] },
+    ],
+    [
+      "numbers with letters",
+      [contact("Flowers", ["1-800-FLOWERS"]), contact("Shop", ["1-800-FLOWERS "])],
+      { groups: [["Flowers", "Shop"]], incomplete: [], search: ["FLOW", ["Flowers", "Shop"]] },
+    ],
+    [
+      "a case change in a name that grows when lower-cased",
+      [contact("İSTANBUL", ["1"])],
+      { groups: [], incomplete: [], search: ["i̇stanbul", ["İSTANBUL"]] },
+    ],
+  ])("copes with %s", async (_case, book, expected) => {
+    await loaded(...book);
+    expect(controller.duplicateGroups.value.map(names)).toEqual(expected.groups);
+    expect(names(controller.incompleteContacts.value)).toEqual(expected.incomplete);
+    const [query, found] = expected.search;
+    controller.searchContacts(query);
+    expect(names(controller.filteredContacts.value)).toEqual(found);
+  });
+});

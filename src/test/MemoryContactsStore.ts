@@ -28,17 +28,21 @@ export class MemoryContactsStore implements ContactsStore {
   readonly failing = new Set<FailingQuery>();
   failWhen: ((call: ContactsCall) => boolean) | null = null;
   readonly calls: ContactsCall[] = [];
-  #held: Promise<void> | null = null;
+  #held: { until: Promise<void>; when: (call: ContactsCall) => boolean } | null = null;
 
-  /** Holds every call until the returned function is called, to look at a store that is slow. */
-  hold(): () => void {
+  /**
+   * Holds every call (or those `when` picks) until the returned function is called, to look at
+   * a store that is slow.
+   */
+  hold(when: (call: ContactsCall) => boolean = () => true): () => void {
     let release = (): void => {};
-    this.#held = new Promise((resolve) => {
+    const until = new Promise<void>((resolve) => {
       release = () => {
         this.#held = null;
         resolve();
       };
     });
+    this.#held = { until, when };
     return release;
   }
 
@@ -86,7 +90,7 @@ export class MemoryContactsStore implements ContactsStore {
     this.calls.push(call);
     // A store answers after a turn of the event loop, never in the caller's own turn.
     await Promise.resolve();
-    while (this.#held) await this.#held;
+    while (this.#held?.when(call)) await this.#held.until;
     if (this.failing.has("contacts") || this.failWhen?.(call))
       throw new TestFailure(`contacts ${call.operation}`);
   }
