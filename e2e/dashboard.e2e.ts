@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appUrl, launch, openToDashboard, screenshot, type AppSession } from "./support";
+import {
+  appUrl,
+  expectAccessible,
+  launch,
+  openToDashboard,
+  screenshot,
+  type AppSession,
+} from "./support";
 
 let session: AppSession | undefined;
 
@@ -27,6 +34,7 @@ describe("start-up and dashboard", () => {
     await page.locator('[data-screen="SplashScreen"]').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, "splash");
+    await expectAccessible(page, "the splash");
     await page.clock.runFor(4800);
     expect(await page.getByText("Quick Junk Cleaner").count()).toBe(0);
     await page.clock.runFor(300);
@@ -47,8 +55,11 @@ describe("start-up and dashboard", () => {
     await page.clock.runFor(400);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, "dashboard");
+    await expectAccessible(page, "the dashboard");
     await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await screenshot(page, "dashboard-cards");
+    // Contrast is judged only where the column shows, so the last cards get their own look.
+    await expectAccessible(page, "the dashboard, scrolled to its last cards");
     expect(session.errors).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { appUrl, launch, screenshot, type AppSession } from "./support";
+import { appUrl, expectAccessible, launch, screenshot, type AppSession } from "./support";
 
 let session: AppSession | undefined;
 
@@ -25,6 +25,7 @@ it("says so and offers Retry when the backend cannot start, then starts on retry
   await page.getByText("Velmont Security could not start").waitFor();
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, "startup-failure");
+  await expectAccessible(page, "the start-up failure screen");
   await page.evaluate(
     () => ((window as unknown as { allowDatabase: boolean }).allowDatabase = true),
   );

@@ -1,6 +1,8 @@
 import { execSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
+import type axe from "axe-core";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 
@@ -52,6 +54,11 @@ export async function launch(options: LaunchOptions = {}): Promise<AppSession> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
+  // axe-core settles its results through setTimeout, which a paused clock would hold forever;
+  // the page keeps the real timers, taken before any clock replaces them, for the audit.
+  await context.addInitScript(() => {
+    (window as AuditWindow).auditTimers = { setTimeout, clearTimeout };
+  });
   if (options.clockAt) {
     // An installed clock flows with real time until paused; paused, only runFor moves it.
     await page.clock.install({ time: new Date(options.clockAt.getTime() - 1000) });
@@ -84,4 +91,85 @@ const screenshotDir = path.join(import.meta.dirname, "screenshots");
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage });
+}
+
+interface AuditWindow extends Window {
+  auditTimers?: Pick<Window, "setTimeout" | "clearTimeout">;
+  axe?: typeof axe;
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/**
+ * Colours the design fixes, which contrast checks may flag and nothing else may: white text on
+ * the accent green measures 3.98:1.
+ */
+const fixedColourPairs = [{ rule: "color-contrast", fgColor: "#ffffff", bgColor: "#009426" }];
+
+/**
+ * Audits the page as it stands with axe-core against WCAG 2.1 A and AA, plus a name for every
+ * dialog, and fails listing each violation's rule, element and summary. Call it on each screen
+ * and dialog a walk reaches, once it has drawn:
+ *
+ *   await expectAccessible(page, "smart scan, done");
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const violations = await page.evaluate(
+    async ({ source }) => {
+      const audit = window as AuditWindow;
+      const timers = audit.auditTimers;
+      if (!timers) throw new Error("Audit a page that launch() opened and then navigated");
+      const setTimeout = timers.setTimeout.bind(window);
+      if (!audit.axe) {
+        // The source runs with the real timers in scope, so it never waits on a faked clock.
+        new Function("setTimeout", "clearTimeout", source).call(
+          window,
+          setTimeout,
+          timers.clearTimeout.bind(window),
+        );
+      }
+      // Transitions still under way would be judged at a half-faded frame; endless ones are
+      // decoration. A second is more than any transition of the app takes.
+      const transitions = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined));
+      await Promise.race([Promise.all(transitions), new Promise((done) => setTimeout(done, 1000))]);
+      const results = await (audit.axe as typeof axe).run(document, {
+        runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
+        rules: { "aria-dialog-name": { enabled: true } },
+        resultTypes: ["violations"],
+        preload: false,
+      });
+      return results.violations;
+    },
+    { source: axeSource },
+  );
+  const problems = violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !isFixedColourPair(violation.id, node))
+      .map(
+        (node) =>
+          `${violation.id} (${violation.impact ?? "no impact"}): ${violation.help}\n` +
+          `  at ${node.target.join(" ")} ${node.html}\n` +
+          `  ${(node.failureSummary ?? "").replaceAll("\n", "\n  ")}`,
+      ),
+  );
+  if (problems.length > 0)
+    throw new Error(`Accessibility audit of ${where}:\n${problems.join("\n")}`);
+}
+
+/** The node fails only on a colour pair the design fixes. */
+function isFixedColourPair(rule: string, node: axe.NodeResult): boolean {
+  if (node.any.length === 0 || node.all.length > 0 || node.none.length > 0) return false;
+  return node.any.every((check) => {
+    const data = check.data as { fgColor?: unknown; bgColor?: unknown } | null;
+    return fixedColourPairs.some(
+      (pair) =>
+        pair.rule === rule && pair.fgColor === data?.fgColor && pair.bgColor === data?.bgColor,
+    );
+  });
 }

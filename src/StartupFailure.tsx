@@ -33,7 +33,7 @@ export function StartupFailure({
           textAlign: "center",
         }}
       >
-        <Typography sx={TextStyleConstants.headlineSmall}>
+        <Typography component="h1" sx={TextStyleConstants.headlineSmall}>
           Velmont Security could not start
         </Typography>
         <Typography sx={TextStyleConstants.bodyMedium}>

@@ -1,4 +1,13 @@
-import { createContext, useContext, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import Box from "@mui/material/Box";
 import type { Controller, ControllerType } from "./Controller";
 import { Observable, useObservable } from "./Observable";
@@ -42,6 +51,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   // Pages beneath the top one are hidden once its entering transition has ended.
   const topSettled = useObservable(top?.kind === "page" ? top.settled : notSettled);
   const exitingIds = new Set(exiting.map(({ entry }) => entry.id));
+  // A dialog is modal: everything beneath it is out of reach of focus and screen readers.
+  const topDialog = entries.findLastIndex((e) => e.kind === "dialog");
   // One keyed list, so a popped page slides out on the very instance that was on top
   // (its scroll position and local state intact) instead of a fresh copy.
   const shown: StackEntry[] = [...entries, ...exiting.map(({ entry }) => entry)];
@@ -55,9 +66,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             navigator={navigator}
             exiting={exitingIds.has(entry.id)}
             hidden={index < topPage && topSettled}
+            covered={index < topDialog}
           />
         ) : (
-          <DialogView key={entry.id} entry={entry} navigator={navigator} />
+          <DialogView
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            covered={index < topDialog}
+          />
         ),
       )}
     </Box>
@@ -69,13 +86,17 @@ function PageView({
   navigator,
   hidden,
   exiting,
+  covered,
 }: {
   entry: PageEntry;
   navigator: Navigator;
   hidden: boolean;
   exiting: boolean;
+  covered: boolean;
 }): ReactNode {
   const settled = useObservable(entry.settled);
+  const page = useRef<HTMLDivElement>(null);
+  useFocusHandOver(page, exiting);
   const animation = exiting
     ? `nav-exit-${entry.transition}`
     : settled
@@ -83,13 +104,15 @@ function PageView({
       : `nav-enter-${entry.transition}`;
   return (
     <Box
+      ref={page}
+      tabIndex={-1}
       className={`nav-page ${animation}`}
       sx={{
         animationDuration: `${transitionMs}ms`,
         display: hidden ? "none" : undefined,
         pointerEvents: exiting ? "none" : undefined,
       }}
-      inert={hidden || exiting}
+      inert={hidden || exiting || covered}
       aria-hidden={exiting || undefined}
       data-screen={entry.screen.name}
       data-exiting={exiting || undefined}
@@ -101,14 +124,34 @@ function PageView({
   );
 }
 
-function DialogView({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }): ReactNode {
+function DialogView({
+  entry,
+  navigator,
+  covered,
+}: {
+  entry: DialogEntry;
+  navigator: Navigator;
+  covered: boolean;
+}): ReactNode {
   const close = (result?: unknown) => navigator.closeEntry(entry, result);
+  const dialog = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useFocusHandOver(dialog, false);
   return (
     <Box
       className="nav-dialog"
       role="presentation"
+      inert={covered}
       onClick={(event) => {
-        if (event.target === event.currentTarget) navigator.barrierTapped(entry);
+        // The dialog's own box fills the barrier; only its content is inside the dialog.
+        if (event.target === event.currentTarget || event.target === dialog.current)
+          navigator.barrierTapped(entry);
+      }}
+      onKeyDown={(event) => {
+        // Content that handles Escape itself (an open menu) keeps it.
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.stopPropagation();
+        navigator.maybePop();
       }}
       sx={{
         position: "absolute",
@@ -120,9 +163,44 @@ function DialogView({ entry, navigator }: { entry: DialogEntry; navigator: Navig
         p: "24px",
       }}
     >
-      <EntryContext.Provider value={{ entry, navigator }}>
-        {entry.render(close)}
-      </EntryContext.Provider>
+      <Box
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="nav-dialog-box"
+      >
+        <EntryContext.Provider value={{ entry, navigator }}>
+          {entry.render(close, titleId)}
+        </EntryContext.Provider>
+      </Box>
     </Box>
   );
+}
+
+/**
+ * A view that comes and goes takes focus when shown (unless a control of its own took it, as an
+ * `autoFocus` one does) and gives it back to whatever had it before, once `leaving` turns true or
+ * the view is gone; without this, focus would stay on a control now hidden or removed.
+ */
+function useFocusHandOver(target: RefObject<HTMLElement | null>, leaving: boolean): void {
+  // Read while rendering: once this view commits, the page beneath turns inert and drops its focus.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    const element = target.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+    return () => giveFocusBack(opener, element);
+  }, [opener, target]);
+  useEffect(() => {
+    if (leaving) giveFocusBack(opener, target.current);
+  }, [leaving, opener, target]);
+}
+
+function giveFocusBack(opener: Element | null, leaving: HTMLElement | null): void {
+  const active = document.activeElement;
+  // Focus the user has since moved elsewhere stays there.
+  if (active && active !== document.body && !leaving?.contains(active)) return;
+  if (opener instanceof HTMLElement && opener !== leaving) opener.focus({ preventScroll: true });
 }

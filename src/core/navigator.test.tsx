@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../test/memoryPlatform";
 import { advance, useFakeClock } from "../test/timers";
@@ -209,6 +209,23 @@ describe("Navigator", () => {
     expect(screen.queryByTestId("list")).toBeNull();
   });
 
+  it("moves focus into a screen that opens, and back to the control that opened it when it closes", async () => {
+    useFakeClock();
+    const { navigator } = setUp();
+    const tool = page("tool");
+    function Home() {
+      return <button onClick={() => void navigator.push(tool, "right")}>open tool</button>;
+    }
+    await act(() => navigator.push({ name: "home", View: Home }, "none"));
+    const opener = screen.getByText("open tool");
+    act(() => opener.focus());
+    await act(async () => opener.click());
+    expect(document.activeElement).toBe(screen.getByText("tool").closest(".nav-page"));
+    await advance(transitionMs);
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("loads a lazy screen before putting it on the stack", async () => {
     const { navigator } = setUp();
     await act(() => navigator.push(async () => page("lazy"), "none"));
@@ -233,27 +250,92 @@ describe("dialogs", () => {
   });
 
   it.each([
-    { barrierDismissible: true, closes: true },
-    { barrierDismissible: false, closes: false },
+    { tapped: "the barrier", barrierDismissible: true, closes: true },
+    { tapped: "the barrier", barrierDismissible: false, closes: false },
+    { tapped: "the dialog's box around its content", barrierDismissible: true, closes: true },
+    { tapped: "the content", barrierDismissible: true, closes: false },
   ])(
-    "closes on a barrier tap only when allowed ($barrierDismissible)",
-    async ({ barrierDismissible, closes }) => {
+    "closes on a tap on $tapped only when allowed ($barrierDismissible)",
+    async ({ tapped, barrierDismissible, closes }) => {
       const { navigator } = setUp();
       act(() => void navigator.showDialog(() => <span>dialog</span>, { barrierDismissible }));
-      act(() => (document.querySelector(".nav-dialog") as HTMLElement).click());
+      const target = {
+        "the barrier": document.querySelector(".nav-dialog"),
+        "the dialog's box around its content": screen.getByRole("dialog"),
+        "the content": screen.getByText("dialog"),
+      }[tapped] as HTMLElement;
+      act(() => target.click());
       expect(screen.queryByText("dialog") === null).toBe(closes);
     },
   );
 
-  it("closes the top dialog on back unless it is blocking", async () => {
+  it.each([
+    { back: "system back", press: (navigator: Navigator) => void navigator.maybePop() },
+    {
+      back: "the Escape key",
+      press: () => void fireEvent.keyDown(document.activeElement as Element, { key: "Escape" }),
+    },
+  ])("closes the top dialog on $back unless it is blocking", async ({ press }) => {
     const { navigator } = setUp();
     await act(() => navigator.push(page("home"), "none"));
     act(() => void navigator.showDialog(() => <span>blocking</span>, { blocking: true }));
-    act(() => void navigator.maybePop());
+    act(() => press(navigator));
     expect(screen.getByText("blocking")).toBeInTheDocument();
     act(() => void navigator.showDialog(() => <span>plain</span>));
-    act(() => void navigator.maybePop());
+    act(() => press(navigator));
     expect(screen.queryByText("plain")).toBeNull();
     expect(screen.getByText("blocking")).toBeInTheDocument();
+  });
+
+  it("takes focus when shown and gives it back to the control that opened it", async () => {
+    const { navigator } = setUp();
+    function Home() {
+      return (
+        <button
+          onClick={() =>
+            navigator.showDialog((close, titleId) => (
+              <div>
+                <h2 id={titleId}>Delete contact?</h2>
+                <button onClick={() => close()}>Cancel</button>
+              </div>
+            ))
+          }
+        >
+          open
+        </button>
+      );
+    }
+    await act(() => navigator.push({ name: "home", View: Home }, "none"));
+    const opener = screen.getByText("open");
+    act(() => opener.focus());
+    act(() => opener.click());
+    const dialog = screen.getByRole("dialog", { name: "Delete contact?" });
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+    expect(document.activeElement).toBe(dialog);
+    // The page beneath is out of reach while the dialog is up…
+    expect(opener.closest(".nav-page")).toHaveAttribute("inert");
+    act(() => screen.getByText("Cancel").click());
+    // …and back in reach, with focus where it was, once it closes.
+    expect(opener.closest(".nav-page")).not.toHaveAttribute("inert");
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves focus on the control of its own that asks for it", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(() => <input aria-label="E-mail" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByLabelText("E-mail"));
+  });
+
+  it("keeps a dialog beneath another one out of reach until the top one closes", async () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(() => <button>first</button>));
+    let second!: ReturnType<typeof navigator.showDialog>;
+    act(() => void (second = navigator.showDialog(() => <button>second</button>)));
+    const first = screen.getByText("first").closest(".nav-dialog");
+    expect(first).toHaveAttribute("inert");
+    expect(screen.getByText("second").closest(".nav-dialog")).not.toHaveAttribute("inert");
+    act(() => second.close());
+    expect(first).not.toHaveAttribute("inert");
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
   });
 });

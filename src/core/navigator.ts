@@ -36,6 +36,12 @@ export interface DialogOptions {
   blocking?: boolean;
 }
 
+/**
+ * Draws a dialog's content. `titleId` belongs on the dialog's title, which then names the dialog
+ * for screen readers; the browser tests' audit fails a dialog left without a name.
+ */
+export type DialogRender<R> = (close: (result?: R) => void, titleId: string) => ReactNode;
+
 export interface DialogHandle<R> {
   close(result?: R): void;
   readonly result: Promise<R | undefined>;
@@ -56,7 +62,7 @@ export interface PageEntry extends EntryBase {
 
 export interface DialogEntry extends EntryBase {
   readonly kind: "dialog";
-  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly render: DialogRender<unknown>;
   readonly options: Required<DialogOptions>;
   readonly finish: (result: unknown) => void;
 }
@@ -169,11 +175,12 @@ export class Navigator {
     return true;
   }
 
-  /** Shows a modal dialog above the current screen; the screen stays visible beneath. */
-  showDialog<R>(
-    render: (close: (result?: R) => void) => ReactNode,
-    options: DialogOptions = {},
-  ): DialogHandle<R> {
+  /**
+   * Shows a modal dialog above the current screen; the screen stays visible beneath. The dialog
+   * takes focus (an `autoFocus` control of its content, else the dialog itself) and gives it back
+   * to the control that had it when it closes.
+   */
+  showDialog<R>(render: DialogRender<R>, options: DialogOptions = {}): DialogHandle<R> {
     let finish!: (result: unknown) => void;
     const result = new Promise<R | undefined>((resolve) => {
       finish = (value) => resolve(value as R | undefined);
@@ -182,7 +189,7 @@ export class Navigator {
       kind: "dialog",
       id: this.#nextId++,
       record: emptyRecord(),
-      render: render as (close: (result?: unknown) => void) => ReactNode,
+      render: render as DialogRender<unknown>,
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         blocking: options.blocking ?? false,

@@ -96,6 +96,8 @@ const spinnerSx = {
     borderRadius: "50%",
     bgcolor: "#9E9E9E",
     animation: `${fade} ${turnMs}ms ease-in-out infinite both`,
+    // The check's own timing is the controller's; the wave is decoration and may hold still.
+    "@media (prefers-reduced-motion: reduce)": { animationPlayState: "paused" },
   },
   ...Object.fromEntries(
     Array.from({ length: dotCount }, (_, i) => [

@@ -3,6 +3,7 @@
  * its environment allows.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useContractSubject } from "../contracts/contractSubject";
 import {
   AuthError,
   serverTimestamp,
@@ -23,21 +24,6 @@ export interface ContractSubject {
 export interface AuthContractOptions {
   /** The service answers "invalid-credential" for both a wrong password and an unknown address. */
   readonly enumerationProtection?: boolean;
-}
-
-function useSubject(open: () => Promise<ContractSubject>): () => ContractSubject {
-  let subject: ContractSubject | null = null;
-  beforeEach(async () => {
-    subject = await open();
-  });
-  afterEach(async () => {
-    await subject?.dispose?.();
-    subject = null;
-  });
-  return () => {
-    if (!subject) throw new Error("No contract subject is open");
-    return subject;
-  };
 }
 
 async function authFailure(work: Promise<unknown>): Promise<AuthError> {
@@ -62,7 +48,7 @@ export function describeAuthContract(
   const unknownUserCode = protectedEnumeration ? "invalid-credential" : "user-not-found";
 
   describe(`${name}: authentication`, () => {
-    const subject = useSubject(open);
+    const subject = useContractSubject(open);
     const auth = () => subject().backend.auth;
 
     async function signedUp(email = "ann.lee@example.com", password = "secret1") {
@@ -232,7 +218,7 @@ function snapshots() {
 
 export function describeStoreContract(name: string, open: () => Promise<ContractSubject>): void {
   describe(`${name}: documents`, () => {
-    const subject = useSubject(open);
+    const subject = useContractSubject(open);
     const store = () => subject().backend.store;
     const read = async (collection: string, id: string) =>
       (await store().readDocument(collection, id)).fields;
