@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
@@ -12,6 +12,8 @@ const barrierPadding = 24;
 
 export interface AlertDialogViewProps {
   title: string;
+  /** The id the navigator's dialog box is named by, for the title. */
+  titleId: string;
   titleStyle?: TextStyle;
   /** The paragraph under the title, or any content. */
   children?: ReactNode;
@@ -22,21 +24,21 @@ export interface AlertDialogViewProps {
   busy?: boolean;
 }
 
-/** A Material alert dialog's card: title, content, actions; shown through `showDialog`. */
+/**
+ * A Material alert dialog's card: title, content, actions; drawn by a `showDialog` render, inside
+ * the navigator's dialog box.
+ */
 export function AlertDialogView({
   title,
+  titleId,
   titleStyle = TextStyleConstants.headlineSmall,
   children,
   actions,
   insetX = 40,
   busy,
 }: AlertDialogViewProps): ReactNode {
-  const titleId = useId();
   return (
     <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
       aria-busy={busy || undefined}
       elevation={6}
       sx={{
@@ -75,8 +77,8 @@ export function AlertDialogView({
  */
 export function showProgressDialog(title: string): DialogHandle<undefined> {
   return appNavigator.showDialog<undefined>(
-    () => (
-      <AlertDialogView title={title} busy>
+    (_close, titleId) => (
+      <AlertDialogView title={title} titleId={titleId} busy>
         <Box sx={{ display: "flex", justifyContent: "center", py: "8px" }}>
           <CircularProgress aria-label={title} />
         </Box>

@@ -40,9 +40,10 @@ function leave(): void {
 }
 
 function showDeleteAllDialog(controller: ContactController): void {
-  appNavigator.showDialog<undefined>((close) => (
+  appNavigator.showDialog<undefined>((close, titleId) => (
     <AlertDialogView
       title="Delete All Contacts?"
+      titleId={titleId}
       actions={
         <>
           <Button onClick={() => close()}>No</Button>

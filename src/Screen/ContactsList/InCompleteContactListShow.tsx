@@ -67,16 +67,19 @@ function EditContactDialog({
   contact,
   controller,
   close,
+  titleId,
 }: {
   contact: Contact;
   controller: ContactController;
   close: () => void;
+  titleId: string;
 }): ReactNode {
   const [editNameInput, setName] = useState(contact.displayName);
   const [editNumberInput, setNumber] = useState(contact.phones[0]?.number ?? "");
   return (
     <AlertDialogView
       title="Edit Contact Info"
+      titleId={titleId}
       titleStyle={editTitleStyle}
       actions={
         <>
@@ -158,8 +161,13 @@ function IncompleteRow({
           aria-label={`Edit ${spoken}`}
           onClick={() =>
             appNavigator.showDialog<undefined>(
-              (close) => (
-                <EditContactDialog contact={contact} controller={controller} close={close} />
+              (close, titleId) => (
+                <EditContactDialog
+                  contact={contact}
+                  controller={controller}
+                  close={close}
+                  titleId={titleId}
+                />
               ),
               { barrierDismissible: false },
             )

@@ -50,8 +50,8 @@ export function CentredText({ text, margin }: { text: string; margin?: number })
  * once it has finished (the reload included), whether or not it succeeded.
  */
 export function showDeleteContactDialog(remove: () => Promise<void>, insetX?: number): void {
-  appNavigator.showDialog<undefined>((close) => (
-    <DeleteContactDialog remove={remove} close={close} insetX={insetX} />
+  appNavigator.showDialog<undefined>((close, titleId) => (
+    <DeleteContactDialog remove={remove} close={close} insetX={insetX} titleId={titleId} />
   ));
 }
 
@@ -59,10 +59,12 @@ function DeleteContactDialog({
   remove,
   close,
   insetX,
+  titleId,
 }: {
   remove: () => Promise<void>;
   close: () => void;
   insetX: number | undefined;
+  titleId: string;
 }): ReactNode {
   const [deleting, setDeleting] = useState(false);
   const confirm = () => {
@@ -78,6 +80,7 @@ function DeleteContactDialog({
   return (
     <AlertDialogView
       title="Delete Contact"
+      titleId={titleId}
       insetX={insetX}
       busy={deleting}
       actions={
