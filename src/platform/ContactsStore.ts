@@ -168,8 +168,12 @@ export function hasPictureBytes(picture: Picture | null): picture is Picture {
   return comma >= 0 && comma < picture.length - 1;
 }
 
+/** Lists this short are checked pair by pair, without building keys: most contacts hold one or two. */
+const shortList = 16;
+
 function withoutRepeats<T>(items: readonly T[], key: (item: T) => string): readonly T[] {
   if (items.length < 2) return items;
+  if (items.length <= shortList && !hasRepeat(items, key)) return items;
   const seen = new Set<string>();
   const kept = items.filter((item) => {
     const k = key(item);
@@ -178,6 +182,13 @@ function withoutRepeats<T>(items: readonly T[], key: (item: T) => string): reado
     return true;
   });
   return kept.length === items.length ? items : kept;
+}
+
+function hasRepeat<T>(items: readonly T[], key: (item: T) => string): boolean {
+  const keys = items.map(key);
+  for (let i = 1; i < keys.length; i++)
+    for (let j = 0; j < i; j++) if (keys[i] === keys[j]) return true;
+  return false;
 }
 
 // A normalized number outranks the typed one: "07700 900123" and "+447700900123" are one entry.
@@ -196,8 +207,9 @@ export function withoutRepeatedEntries(contact: Contact): Contact {
   const phones = withoutRepeats(contact.phones, phoneKey);
   const emails = withoutRepeats(contact.emails, emailKey);
   let other = contact.other;
-  for (const [key, value] of Object.entries(contact.other)) {
-    if (!Array.isArray(value)) continue;
+  for (const key in contact.other) {
+    const value = contact.other[key];
+    if (!Array.isArray(value) || value.length < 2) continue;
     const kept = withoutRepeats(value as readonly PlainValue[], plainKey);
     if (kept !== value) other = { ...other, [key]: kept };
   }
@@ -208,7 +220,10 @@ export function withoutRepeatedEntries(contact: Contact): Contact {
 
 /** A stable sort by display name; input the phone already sorted costs one pass. */
 export function sortedByDisplayName(contacts: Contact[]): Contact[] {
-  return contacts.sort((a, b) => compareDisplayNames(a.displayName, b.displayName));
+  // Equal names are common (and the collator is the costly part of the pass).
+  return contacts.sort((a, b) =>
+    a.displayName === b.displayName ? 0 : compareDisplayNames(a.displayName, b.displayName),
+  );
 }
 
 /**
