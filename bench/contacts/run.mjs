@@ -173,7 +173,7 @@ try {
       `  categorise         ${ms(figures.categorise).padStart(9)}   target ≤ ${target.load} ms: ${verdict(figures.categorise, target.load)}`,
     );
     console.log(
-      `  load + categorise  ${ms(figures.load).padStart(9)}   (the address book's order and repeats rules, then the above)`,
+      `  load + categorise  ${ms(figures.load).padStart(9)}   target ≤ ${target.load} ms: ${verdict(figures.load, target.load)}   (the address book's rules, then the above)`,
     );
     console.log(
       `  search keystroke   ${ms(figures.keystroke).padStart(9)}   target ≤ ${target.keystroke} ms: ${verdict(figures.keystroke, target.keystroke)}   (slowest ${ms(figures.slowestKeystroke)})`,

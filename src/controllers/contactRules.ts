@@ -1,18 +1,15 @@
 /** The contacts cleaner's pure rules: grouping, the incomplete test, search, merging, avatars. */
 import { hasPictureBytes, type Contact, type Picture } from "../platform/ContactsStore";
 
-const nextLine = "\u0085";
-
 /**
  * The text without leading and trailing white space, as Unicode defines it. `trim` covers all
  * of it but NEXT LINE (U+0085), which is taken off here too.
  */
 export function trimWhiteSpace(text: string): string {
-  let trimmed = text.trim();
-  while (trimmed.startsWith(nextLine) || trimmed.endsWith(nextLine)) {
-    trimmed = trimmed.replace(/^[\s\u0085]+|[\s\u0085]+$/g, "");
-  }
-  return trimmed;
+  const trimmed = text.trim();
+  if (trimmed.charCodeAt(0) !== 0x85 && trimmed.charCodeAt(trimmed.length - 1) !== 0x85)
+    return trimmed;
+  return trimmed.replace(/^[\s\u0085]+|[\s\u0085]+$/g, "");
 }
 
 /**
@@ -51,19 +48,24 @@ export interface SearchIndex {
   readonly contacts: readonly Contact[];
   readonly lowerNames: readonly string[];
   readonly numbers: readonly string[];
+  /** Name in lower case and numbers in one text, for a query that lower-casing leaves alone. */
+  readonly both: readonly string[];
 }
 
 export function buildSearchIndex(contacts: readonly Contact[]): SearchIndex {
   const lowerNames = new Array<string>(contacts.length);
   const numbers = new Array<string>(contacts.length);
-  contacts.forEach((contact, i) => {
-    lowerNames[i] = contact.displayName.toLowerCase();
-    numbers[i] =
-      contact.phones.length === 1
-        ? (contact.phones[0]?.number ?? "")
-        : contact.phones.map((phone) => phone.number).join(numberSeparator);
-  });
-  return { contacts, lowerNames, numbers };
+  const both = new Array<string>(contacts.length);
+  for (let i = 0; i < contacts.length; i++) {
+    const { displayName, phones } = contacts[i] as Contact;
+    lowerNames[i] = displayName.toLowerCase();
+    let joined = phones.length > 0 ? (phones[0] as Contact["phones"][0]).number : "";
+    for (let p = 1; p < phones.length; p++)
+      joined += numberSeparator + (phones[p] as Contact["phones"][0]).number;
+    numbers[i] = joined;
+    both[i] = lowerNames[i] + numberSeparator + joined;
+  }
+  return { contacts, lowerNames, numbers, both };
 }
 
 /**
@@ -74,7 +76,7 @@ export function buildSearchIndex(contacts: readonly Contact[]): SearchIndex {
 export function searchIndex(index: SearchIndex, query: string): readonly Contact[] {
   if (query === "") return index.contacts;
   const lowerQuery = query.toLowerCase();
-  const { contacts, lowerNames, numbers } = index;
+  const { contacts, lowerNames, numbers, both } = index;
   const matches: Contact[] = [];
   if (query.includes(numberSeparator)) {
     contacts.forEach((contact, i) => {
@@ -84,6 +86,12 @@ export function searchIndex(index: SearchIndex, query: string): readonly Contact
       )
         matches.push(contact);
     });
+    return matches;
+  }
+  if (lowerQuery === query) {
+    // One test covers both: a match cannot span the separator, which the query does not hold.
+    for (let i = 0; i < contacts.length; i++)
+      if ((both[i] as string).includes(query)) matches.push(contacts[i] as Contact);
     return matches;
   }
   for (let i = 0; i < contacts.length; i++) {
