@@ -6,6 +6,7 @@ import { preview } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { requiredSettings, standInProductionEnv } from "../dev/requiredSettings";
 import { localSettings } from "../dev/sandbox/localSettings";
+import { contactInfoDocument } from "../src/DataModel/ContactInfoDataModel";
 import { seedDocuments } from "../dev/sandbox/seed";
 import { settingVariables } from "../src/config/settingVariables";
 import { launch, type AppSession } from "./support";
@@ -55,7 +56,10 @@ const localOnlyTexts = [
   "DevicePanel",
   "Simulated phone",
   ...Object.values(localSettings).flatMap((group) => Object.values(group)),
-  ...seedDocuments("").map((document) => document.id),
+  // The support-links document's id is the hosted backend's own, which every build reads.
+  ...seedDocuments("")
+    .map((document) => document.id)
+    .filter((id) => id !== contactInfoDocument),
 ];
 
 describe("a production build", () => {

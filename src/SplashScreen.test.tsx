@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appNavigator } from "./core/app";
 import { debugLogLines } from "./core/debugLog";
 import { NavigatorView } from "./core/NavigatorView";
+import type { Backend } from "./platform/backend/Backend";
 import type { MemoryBackend } from "./test/MemoryBackend";
 import { testPhone } from "./test/testPhone";
 import { advance, useFakeClock } from "./test/timers";
@@ -27,12 +28,15 @@ describe("SplashScreen", () => {
 
   it("goes on to the dashboard when the notification service cannot be created", async () => {
     useFakeClock();
-    const broken = { ...testPhone() };
-    Object.defineProperty(broken, "backend", {
-      get: () => {
-        throw new Error("no backend");
+    // Only the messaging service is broken: the dashboard's own controllers still reach the rest.
+    const backend: Backend = Object.create(testPhone().backend, {
+      messaging: {
+        get: () => {
+          throw new Error("no backend");
+        },
       },
     });
+    const broken = { ...testPhone(), backend };
     appNavigator.usePlatform(broken);
     render(<NavigatorView navigator={appNavigator} />);
     await act(() => appNavigator.replace(SplashScreen, "none"));

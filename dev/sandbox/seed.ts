@@ -1,5 +1,9 @@
 /** The cloud documents the local profile starts with: support links and the VPN catalogue. */
 import type { BackendStore, FieldMap } from "../../src/platform/backend/Backend";
+import {
+  contactInfoCollection,
+  contactInfoDocument,
+} from "../../src/DataModel/ContactInfoDataModel";
 import { sandboxBase } from "./localSettings";
 
 export interface SeedDocument {
@@ -30,8 +34,8 @@ export function seedDocuments(origin: string): SeedDocument[] {
   const site = `${base}/site`;
   return [
     {
-      collection: "ContactInfo",
-      id: "VelmontVedidavor",
+      collection: contactInfoCollection,
+      id: contactInfoDocument,
       fields: {
         RateUs: `${site}/rate-us`,
         // One "p", as the app reads it.

@@ -357,6 +357,77 @@ const favicon = () => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 6
 `;
 
 // ---------------------------------------------------------------------------
+// Colour illustrations of the tool screens (drawn as they are, no tint).
+// ---------------------------------------------------------------------------
+const ILLUSTRATIONS = {};
+
+// Breach alerts: an open envelope whose letter shows a password, a warning badge and a shield.
+ILLUSTRATIONS["Image/HackAlerts.png"] =
+  () => `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="375" viewBox="0 0 375 375">
+<defs>
+  <linearGradient id="env" x1="0" y1="0" x2="0.3" y2="1">
+    <stop offset="0" stop-color="#3D8BFF"/><stop offset="1" stop-color="#1456D6"/>
+  </linearGradient>
+  <linearGradient id="flap" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#7FB2FF"/><stop offset="1" stop-color="#4A90FF"/>
+  </linearGradient>
+  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#E3ECFA"/>
+  </linearGradient>
+  <linearGradient id="alert" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#FF5A4E"/><stop offset="1" stop-color="#D91E18"/>
+  </linearGradient>
+  <linearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#3BD16F"/><stop offset="1" stop-color="#009426"/>
+  </linearGradient>
+  <filter id="soft" x="-20%" y="-20%" width="140%" height="140%">
+    <feGaussianBlur in="SourceAlpha" stdDeviation="8"/>
+    <feOffset dy="8" result="b"/>
+    <feFlood flood-color="#0B2A6B" flood-opacity="0.25"/>
+    <feComposite in2="b" operator="in"/>
+    <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
+  </filter>
+</defs>
+<circle cx="187" cy="195" r="150" fill="#EAF2FF"/>
+<circle cx="187" cy="195" r="118" fill="#DCE8FD"/>
+<!-- letter sticking out of the envelope -->
+<g filter="url(#soft)">
+  <rect x="112" y="92" width="150" height="130" rx="10" fill="url(#paper)"/>
+  <rect x="132" y="116" width="78" height="10" rx="5" fill="#B8CBEA"/>
+  <rect x="132" y="138" width="110" height="10" rx="5" fill="#CAD9F1"/>
+  <rect x="132" y="160" width="96" height="10" rx="5" fill="#CAD9F1"/>
+  <!-- password dots -->
+  <rect x="132" y="180" width="110" height="24" rx="12" fill="#FFE3E1"/>
+  <circle cx="148" cy="192" r="5" fill="#E53935"/><circle cx="166" cy="192" r="5" fill="#E53935"/>
+  <circle cx="184" cy="192" r="5" fill="#E53935"/><circle cx="202" cy="192" r="5" fill="#E53935"/>
+  <circle cx="220" cy="192" r="5" fill="#E53935"/>
+</g>
+<!-- envelope -->
+<g filter="url(#soft)">
+  <path d="M82 168L187 246L292 168V286A16 16 0 0 1 276 302H98A16 16 0 0 1 82 286Z" fill="url(#env)"/>
+  <path d="M82 286L160 228" stroke="#0F47B8" stroke-width="6" stroke-linecap="round" opacity="0.55"/>
+  <path d="M292 286L214 228" stroke="#0F47B8" stroke-width="6" stroke-linecap="round" opacity="0.55"/>
+  <path d="M82 168L187 246L292 168" fill="none" stroke="url(#flap)" stroke-width="8" stroke-linejoin="round"/>
+</g>
+<!-- alert badge -->
+<g filter="url(#soft)">
+  <circle cx="284" cy="110" r="46" fill="#fff"/>
+  <circle cx="284" cy="110" r="38" fill="url(#alert)"/>
+  <rect x="278" y="84" width="12" height="34" rx="6" fill="#fff"/>
+  <circle cx="284" cy="133" r="7" fill="#fff"/>
+</g>
+<!-- shield hint, green -->
+<g filter="url(#soft)">
+  <path d="M96 64C108 72 120 76 132 77V108C132 128 118 141 96 149C74 141 60 128 60 108V77C72 76 84 72 96 64Z" fill="url(#ring)"/>
+  <path d="M80 106L92 118L113 96" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+</g>
+<circle cx="330" cy="215" r="7" fill="#7BE3A0"/>
+<circle cx="44" cy="230" r="5" fill="#7BE3A0"/>
+<circle cx="318" cy="270" r="4" fill="#9CC2FF"/>
+<circle cx="60" cy="300" r="6" fill="#9CC2FF"/>
+</svg>`;
+
+// ---------------------------------------------------------------------------
 // Output.
 // ---------------------------------------------------------------------------
 const svgToPng = (svg, out, w, h) => {
@@ -383,6 +454,14 @@ for (const [name, draw] of Object.entries(ICONS)) {
     "png:color-type=6",
     out,
   ]);
+  console.log("wrote", out);
+}
+
+for (const [name, draw] of Object.entries(ILLUSTRATIONS)) {
+  const out = join(ASSETS, name);
+  const raw = join(TMP, name.replace(/[\\/]/g, "_"));
+  svgToPng(draw(), raw, 375, 375);
+  run(CONVERT, [raw, "-strip", "-define", "png:color-type=6", out]);
   console.log("wrote", out);
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { GetUserController } from "../controllers/GetUserController";
 import { appNavigator } from "../core/app";
 import { NavigatorView } from "../core/NavigatorView";
 import { lastScanTimeKey, totalIssuesCountKey } from "../StorageLocal/SmartScanStorage";
@@ -137,5 +138,24 @@ describe("HomePage", () => {
     ).toEqual(["HomePage", "SmartScanPage"]);
     act(() => void appNavigator.maybePop());
     expect(appNavigator.entries.value).toHaveLength(1);
+  });
+
+  it("registers the session at creation, and the gear slides settings in from the left on it", async () => {
+    await phone().backend.auth.createAccount("ann@example.com", "secret1");
+    await showDashboard();
+    const session = appNavigator.registry.find(GetUserController);
+    expect(session?.currentUser.value?.email).toBe("ann@example.com");
+    await act(async () => {
+      screen.getByRole("button", { name: "Settings" }).click();
+      await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2));
+    });
+    expect(appNavigator.entries.value[1]).toMatchObject({
+      kind: "page",
+      transition: "left",
+      screen: { name: "SettingPage" },
+    });
+    // Closing settings keeps the dashboard's session.
+    act(() => void appNavigator.maybePop());
+    expect(appNavigator.registry.find(GetUserController)).toBe(session);
   });
 });

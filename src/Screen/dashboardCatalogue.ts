@@ -1,3 +1,5 @@
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
+import { GetUserController } from "../controllers/GetUserController";
 import type { Controller } from "../core/Controller";
 import type { ControllerRegistry } from "../core/ControllerRegistry";
 import type { ScreenLoader } from "../core/navigator";
@@ -23,6 +25,13 @@ export interface DashboardCard {
 // Each tool's screens are bundled apart and loaded when first opened.
 export const smartScanPage: ScreenLoader = () =>
   import("./SmartScan/SmartScanPage").then((m) => m.SmartScanPage);
+export const vpnPage: ScreenLoader = () => import("./VPN/VpnPageIOS").then((m) => m.VpnPageIOS);
+export const hackAlertPage: ScreenLoader = () =>
+  import("./HackAlert/HackAlertPage").then((m) => m.HackAlertPage);
+export const netWorkInspector: ScreenLoader = () =>
+  import("./WifiScan/NetWorkInspector").then((m) => m.NetWorkInspector);
+export const wiFiSpeedTestScreen: ScreenLoader = () =>
+  import("./WifiScan/WiFiSpeedTestScreen").then((m) => m.WiFiSpeedTestScreen);
 export const allContactPage: ScreenLoader = () =>
   import("./ContactsList/AllContactPage").then((m) => m.AllContactPage);
 
@@ -40,24 +49,34 @@ export const dashboardCards: readonly DashboardCard[] = [
       "Protect your privacy and encrypt your internet traffic on public Wi-Fi and mobile networks with Velmont VPN.",
     buttonText: "Smart VPN",
     imagePath: "assets/newIcon/vpnshield.png",
+    opens: { screen: vpnPage },
   },
   {
     title: "Browse And shop Securely",
     description: "Quickly detect the best and safest Wi-Fi connections.",
     buttonText: "Wi-Fi Networks",
     imagePath: "assets/newIcon/routerwifi.png",
+    opens: { screen: netWorkInspector },
   },
   {
     title: "Internet Speed Test",
     description: "Quickly test download and upload speeds on any Wi-Fi network.",
     buttonText: "Wi-Fi Speed",
     imagePath: "assets/newIcon/wifiSpped.png",
+    opens: { screen: wiFiSpeedTestScreen },
   },
   {
     title: "QR Code Scanner",
     description: "Scan QR codes containing URLs to open websites securely in your browser.",
     buttonText: "QR-Code Scan",
     imagePath: "assets/newIcon/qrIcon.png",
+    opens: {
+      run: async (registry) => {
+        const scanner = registry.find(BarcodeScannerController);
+        if (!scanner) throw new Error("The dashboard registered no BarcodeScannerController");
+        await scanner.openScanner();
+      },
+    },
   },
   {
     title: "Contact Management",
@@ -71,6 +90,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "Add your email and get notified when your data leaks online.",
     buttonText: "ADD EMAIL",
     imagePath: "assets/newIcon/hackAlert.png",
+    opens: { screen: hackAlertPage },
   },
   {
     title: "Security Status",
@@ -85,7 +105,11 @@ export const dashboardCards: readonly DashboardCard[] = [
  * Controllers that outlive every tool screen, registered when the dashboard is created (after
  * its own); the account and settings screens receive these same instances.
  */
-export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [];
+export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
+  (platform) => GetUserController.fromPlatform(platform),
+  (platform) => BarcodeScannerController.fromPlatform(platform),
+];
 
-/** What the top bar's gear opens, sliding in from the left; nothing until settings exist. */
-export const settingsScreen: ScreenLoader | null = null;
+/** What the top bar's gear opens, sliding in from the left. */
+export const settingsScreen: ScreenLoader | null = () =>
+  import("./Account/SettingPage").then((m) => m.SettingPage);

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Node's own fetch and File, as the phone's and browser's are; jsdom's File cannot be sent by it.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describeHttpClientContract, peerAnswer } from "./contracts/httpClientContract";

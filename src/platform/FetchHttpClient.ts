@@ -39,10 +39,13 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+/**
+ * Bytes go as a File: the phone's native route decodes any other binary body as UTF-8 text
+ * (mangling every byte above 127) and carries only a File's bytes intact, as base64.
+ */
 function toBody(body: string | Uint8Array | undefined): BodyInit | undefined {
   if (body === undefined || typeof body === "string") return body;
-  // A copy in a plain ArrayBuffer, which every fetch accepts as a body.
-  return new Uint8Array(body).buffer;
+  return new File([new Uint8Array(body)], "body", { type: "application/octet-stream" });
 }
 
 class Deadline {

@@ -1,3 +1,5 @@
+import { startTask } from "../core/tasks";
+
 /** One HTTP exchange as the app asks for it. */
 export interface HttpRequest {
   readonly method: "GET" | "POST";
@@ -39,4 +41,39 @@ export class HttpTimeoutError extends Error {
     super(`No complete answer from ${url} within ${ms} ms`);
     this.name = "HttpTimeoutError";
   }
+}
+
+/**
+ * Lets go of an answer whose body nobody needs, without waiting: at most its first piece is
+ * read, then the download stops. An endless or stalled body thus costs nothing.
+ */
+export function discardBody(response: HttpResponse): void {
+  startTask(async () => {
+    try {
+      for await (const _piece of response.chunks()) break;
+    } catch {
+      // Nobody waits on a dropped body; its time limit may end it first.
+    }
+  });
+}
+
+/**
+ * The body as UTF-8 text, or null when it runs past `maxBytes` (the download stops there).
+ * Rejects as `chunks()` does.
+ */
+export async function readTextUpTo(
+  response: HttpResponse,
+  maxBytes: number,
+): Promise<string | null> {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for await (const piece of response.chunks()) {
+    length += piece.length;
+    if (length > maxBytes) return null;
+    pieces.push(piece);
+  }
+  const decoder = new TextDecoder();
+  return pieces
+    .map((piece, i) => decoder.decode(piece, { stream: i < pieces.length - 1 }))
+    .join("");
 }

@@ -16,6 +16,8 @@ export const failingQueries = [
   "isVpnConnected",
   "contacts",
   "preferencesWrite",
+  "secureStorageWrite",
+  "camera",
 ] as const;
 
 export type FailingQuery = (typeof failingQueries)[number];

@@ -12,6 +12,7 @@ import {
   EmbeddedAuth,
   type AccountStorage,
   type PasswordHasher,
+  type SessionRecord,
   type StoredAccount,
 } from "../platform/backend/embedded/EmbeddedAuth";
 import { EmbeddedMessaging } from "../platform/backend/embedded/EmbeddedMessaging";
@@ -37,7 +38,7 @@ const plainPasswords: PasswordHasher = {
 
 class MemoryAccounts implements AccountStorage {
   readonly #accounts = new Map<string, StoredAccount>();
-  #session: string | null = null;
+  #session: SessionRecord | null = null;
 
   async byEmail(email: string): Promise<StoredAccount | undefined> {
     return [...this.#accounts.values()].find((account) => account.email === email);
@@ -56,11 +57,11 @@ class MemoryAccounts implements AccountStorage {
   async remove(uid: string): Promise<void> {
     this.#accounts.delete(uid);
   }
-  async readSession(): Promise<string | null> {
+  async readSession(): Promise<SessionRecord | null> {
     return this.#session;
   }
-  async writeSession(uid: string | null): Promise<void> {
-    this.#session = uid;
+  async writeSession(session: SessionRecord | null): Promise<void> {
+    this.#session = session;
   }
   clear(): void {
     this.#accounts.clear();

@@ -7,8 +7,13 @@ import { describeLocationContract } from "../platform/contracts/locationContract
 import { describePreferencesContract } from "../platform/contracts/preferencesContract";
 import { describeSystemUiContract } from "../platform/contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../platform/contracts/urlLauncherContract";
+import { describeWifiInfoContract } from "../platform/contracts/wifiInfoContract";
 import { describeHttpClientContract, peerAnswer } from "../platform/contracts/httpClientContract";
-import { createMemoryPlatform } from "./memoryPlatform";
+import { describeNetworkInterfacesContract } from "../platform/contracts/networkInterfacesContract";
+import { describeSecureStoreContract } from "../platform/contracts/secureStoreContract";
+import { describeVpnChannelContract } from "../platform/contracts/vpnChannelContract";
+import { describeCodeScannerContract } from "../platform/contracts/codeScannerContract";
+import { TestFailure, createMemoryPlatform } from "./memoryPlatform";
 
 // The fakes are held to the same contracts as the phone's adapters, so tests on them mean something.
 
@@ -68,6 +73,15 @@ describeDeviceAuthContract("in-memory device auth", () => {
   };
 });
 
+describeWifiInfoContract("in-memory Wi-Fi info", () => {
+  const { wifiInfo } = createMemoryPlatform();
+  return {
+    wifiInfo,
+    set: ({ name, bssid }) => Object.assign(wifiInfo, { name, bssid }),
+    fail: (query) => void wifiInfo.failing.add(query),
+  };
+});
+
 describeSystemUiContract("in-memory system UI", () => {
   const { systemUi } = createMemoryPlatform();
   return { systemUi, pressBack: () => systemUi.pressBack(), exits: () => systemUi.exited };
@@ -95,6 +109,40 @@ describeHttpClientContract("in-memory HTTP client", () => {
     return new Promise(() => undefined);
   };
   return { client: http, base, unreachable: "http://127.0.0.1:9/nobody" };
+});
+
+describeVpnChannelContract("in-memory VPN channel", () => {
+  const { vpnChannel } = createMemoryPlatform();
+  return { channel: vpnChannel, fail: (method) => void vpnChannel.failing.add(method) };
+});
+
+describeNetworkInterfacesContract("in-memory network interfaces", () => {
+  const platform = createMemoryPlatform();
+  return {
+    interfaces: platform.networkInterfaces,
+    setAddresses: (addresses) =>
+      void (platform.networkInterfaces.interfaces = [{ name: "wlan0", addresses }]),
+    fail: () => void (platform.networkInterfaces.fail = true),
+  };
+});
+
+describeSecureStoreContract("in-memory secure store", () => {
+  const { secureStore } = createMemoryPlatform();
+  return { store: secureStore, failWrites: () => void (secureStore.failWrites = true) };
+});
+describeCodeScannerContract("in-memory code scanner", () => {
+  const { codeScanner } = createMemoryPlatform();
+  return {
+    scanner: codeScanner,
+    showCode: (code) => codeScanner.show([code]),
+    setCamera: (state) => void (codeScanner.camera = state),
+    heldCamera: () => codeScanner.running,
+    torchOn: () => codeScanner.torchOn,
+    setNextPick: (pick) => {
+      codeScanner.gallery =
+        pick === "cancel" ? null : pick === "unreadable" ? new TestFailure("picture") : pick.codes;
+    },
+  };
 });
 
 describeContactsStoreContract("in-memory contacts store", () => {

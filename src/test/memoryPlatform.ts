@@ -1,3 +1,10 @@
+import type {
+  CameraFacing,
+  CameraScan,
+  CameraScanRequest,
+  Capture,
+  CodeScanner,
+} from "../platform/CodeScanner";
 import type { DeviceAuth } from "../platform/DeviceAuth";
 import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
@@ -10,9 +17,17 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from "../platform/HttpClient";
+import {
+  withoutLocalOnlyAddresses,
+  type DeviceInterface,
+  type NetworkInterfaces,
+} from "../platform/NetworkInterfaces";
 import { checkStorableInt, type PreferencesStore } from "../platform/PreferencesStore";
+import type { SecureStore } from "../platform/SecureStore";
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
+import type { VpnChannel } from "../platform/VpnChannel";
+import type { WifiInfo } from "../platform/WifiInfo";
 import type { Backend } from "../platform/backend/Backend";
 import { keepingContactRules } from "../platform/ContactsStore";
 import { MemoryBackend } from "./MemoryBackend";
@@ -171,6 +186,23 @@ export class MemoryDevice implements DeviceIntegrity, DeviceAuth {
   }
 }
 
+/** The network the test's phone is on; a query named in `failing` rejects. */
+export class MemoryWifiInfo implements WifiInfo {
+  name: string | null = "TestNet";
+  bssid: string | null = "a4:2b:b0:11:22:33";
+  /** Named as in the simulated phone's `failing`; "wifiName" and "bssid" apply here. */
+  readonly failing = new Set<FailingQuery>();
+
+  async getWifiName(): Promise<string | null> {
+    if (this.failing.has("wifiName")) throw new TestFailure("wifiName");
+    return this.name;
+  }
+  async getWifiBSSID(): Promise<string | null> {
+    if (this.failing.has("bssid")) throw new TestFailure("bssid");
+    return this.bssid;
+  }
+}
+
 /**
  * What the in-memory network answers: a status and body (`endless`: the body's first piece
  * arrives, then nothing more), or an error for a transport failure.
@@ -224,6 +256,129 @@ function timeLimit({ url, timeoutMs }: HttpRequest): { race<T>(work: Promise<T>)
   return { race: (work) => Promise.race([work, expired]) };
 }
 
+/**
+ * The native VPN service as a test sets it: `startVPN` brings the tunnel up unless `failing`
+ * names it; `comesUp` false stands for a service that takes the request but never reports a
+ * tunnel. Each call waits for `answer` when one is set (fake time may move meanwhile).
+ */
+export class MemoryVpnChannel implements VpnChannel {
+  up = false;
+  comesUp = true;
+  /** What "isVpnConnected" answers instead of the tunnel's state (a service answering none). */
+  reply: "state" | null = "state";
+  readonly failing = new Set<"startVPN" | "stopVPN" | "isVpnConnected">();
+  readonly calls: string[] = [];
+  /** Each configuration "startVPN" was given. */
+  readonly started: string[] = [];
+  answer: (() => Promise<void>) | null = null;
+
+  async startVPN(config: string): Promise<void> {
+    await this.#call("startVPN");
+    this.started.push(config);
+    if (this.comesUp) this.up = true;
+  }
+  async stopVPN(): Promise<void> {
+    await this.#call("stopVPN");
+    this.up = false;
+  }
+  async isVpnConnected(): Promise<boolean | null> {
+    await this.#call("isVpnConnected");
+    return this.reply === null ? null : this.up;
+  }
+  async #call(method: "startVPN" | "stopVPN" | "isVpnConnected"): Promise<void> {
+    this.calls.push(method);
+    if (this.answer) await this.answer();
+    if (this.failing.has(method)) throw new TestFailure(method);
+  }
+}
+
+export class MemoryNetworkInterfaces implements NetworkInterfaces {
+  interfaces: DeviceInterface[] = [
+    { name: "lo", addresses: ["127.0.0.1", "::1"] },
+    { name: "wlan0", addresses: ["fe80::1c2b:3aff:fe4d:5e6f", "192.168.1.50"] },
+  ];
+  fail = false;
+  async list(): Promise<DeviceInterface[]> {
+    if (this.fail) throw new TestFailure("networkInterfaces");
+    return this.interfaces.map(({ name, addresses }) => ({ name, addresses: [...addresses] }));
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new TestFailure("secure storage write");
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new TestFailure("secure storage write");
+    this.values.delete(key);
+  }
+}
+
+/**
+ * A camera scanner the test drives: `show` holds a frame before the running camera, `gallery`
+ * is the user's next pick. The camera query fails while `failing` holds "camera".
+ */
+export class MemoryCodeScanner implements CodeScanner {
+  previewBehindPage = false;
+  /** What the phone has: a camera, none, or a camera the user will not allow. */
+  camera: "available" | "noCamera" | "denied" = "available";
+  hasTorch = true;
+  readonly failing = new Set<FailingQuery>();
+  /** The next gallery pick: a picture's codes, null for no pick, or the error reading it. */
+  gallery: Capture | null | Error = null;
+  /** Every camera start, in order. */
+  readonly starts: CameraFacing[] = [];
+  torchOn = false;
+  #running: { facing: CameraFacing; onCapture: (capture: Capture) => void } | null = null;
+
+  get running(): CameraFacing | null {
+    return this.#running?.facing ?? null;
+  }
+
+  /** A frame before the running camera; like the real ones, frames without codes are dropped. */
+  show(capture: Capture): void {
+    if (capture.length > 0) this.#running?.onCapture(capture);
+  }
+
+  async startCamera(request: CameraScanRequest): Promise<CameraScan> {
+    this.starts.push(request.facing);
+    const problem = this.failing.has("camera")
+      ? "failed"
+      : this.camera === "available"
+        ? null
+        : this.camera;
+    const session = { facing: request.facing, onCapture: request.onCapture };
+    if (!problem) this.#running = session;
+    const hasTorch = !problem && this.hasTorch;
+    return {
+      problem,
+      preview: null,
+      hasTorch,
+      setTorch: async (on) => {
+        if (this.#running !== session || !hasTorch) throw new TestFailure("torch");
+        this.torchOn = on;
+      },
+      stop: async () => {
+        if (this.#running !== session) return;
+        this.#running = null;
+        this.torchOn = false;
+      },
+    };
+  }
+
+  async scanGalleryPicture(): Promise<Capture | null> {
+    const answer = this.gallery;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly location: MemoryLocation;
@@ -235,6 +390,11 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly http: MemoryHttpClient;
   readonly backend: Backend;
+  readonly vpnChannel: MemoryVpnChannel;
+  readonly networkInterfaces: MemoryNetworkInterfaces;
+  readonly secureStore: MemorySecureStore;
+  readonly codeScanner: MemoryCodeScanner;
+  readonly wifiInfo: MemoryWifiInfo;
   readonly contacts: MemoryContactsStore;
 }
 
@@ -252,6 +412,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     device,
     http: new MemoryHttpClient(),
     backend: new MemoryBackend(),
+    vpnChannel: new MemoryVpnChannel(),
+    networkInterfaces: withoutLocalOnlyAddresses(new MemoryNetworkInterfaces()),
+    secureStore: new MemorySecureStore(),
+    codeScanner: new MemoryCodeScanner(),
+    wifiInfo: new MemoryWifiInfo(),
     contacts: keepingContactRules(new MemoryContactsStore()),
   };
 }

@@ -64,7 +64,14 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
   );
 }
 
-/** A centred paragraph in `style` with 10 units of horizontal padding. */
+/**
+ * A centred paragraph in `style` with 10 units of horizontal padding. Line breaks and runs of
+ * blanks in `text` are drawn as they are: several screens start a paragraph with "\n".
+ */
 export function paddingText(text: string, style: TextStyle): ReactNode {
-  return <Typography sx={{ ...style, textAlign: "center", px: "10px" }}>{text}</Typography>;
+  return (
+    <Typography sx={{ ...style, textAlign: "center", px: "10px", whiteSpace: "pre-wrap" }}>
+      {text}
+    </Typography>
+  );
 }

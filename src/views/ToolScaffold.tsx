@@ -17,7 +17,10 @@ export interface ToolScaffoldProps {
   titleStyle?: TextStyle & { readonly fontFamily?: string };
   /** The top bar's action at the right; none when absent. */
   trailing?: ReactNode;
-  /** Fixed beneath the scrolling column; none when absent. */
+  /**
+   * Stays below the scrolling column (a screen's bottom button); none when absent. Transient
+   * messages float above it rather than over it.
+   */
   bottomBar?: ReactNode;
   children: ReactNode;
 }
@@ -69,13 +72,21 @@ export function ToolScaffold({
           overflowY: "auto",
           display: "flex",
           flexDirection: "column",
-          pb: "env(safe-area-inset-bottom)",
+          pb: bottomBar ? undefined : "env(safe-area-inset-bottom)",
           "& > *": { flexShrink: 0 },
         }}
       >
         {children}
       </Box>
-      {bottomBar}
+      {bottomBar && (
+        <Box
+          component="footer"
+          data-bottom-bar
+          sx={{ flexShrink: 0, pb: "env(safe-area-inset-bottom)" }}
+        >
+          {bottomBar}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { advance, useFakeClock } from "../test/timers";
 import { MessageHost, showAppSnackBar, showTitledBanner } from "./showAppSnackBar";
 
@@ -33,5 +33,36 @@ describe("messages", () => {
     expect(screen.getByText("Error")).toBeInTheDocument();
     await advance(1);
     expect(screen.queryByText("Error")).toBeNull();
+  });
+
+  it("floats above the bottom bar of the screen on top, and keeps clear of the inset without one", () => {
+    render(
+      <>
+        <div data-screen="Beneath">
+          <footer data-bottom-bar>beneath</footer>
+        </div>
+        <div data-screen="Top">
+          <footer data-bottom-bar>top</footer>
+        </div>
+        <MessageHost />
+      </>,
+    );
+    // Laid out as a browser would: both screens shown, the top one's bar 69 high.
+    vi.spyOn(Element.prototype, "getClientRects").mockImplementation(
+      () => [new DOMRect()] as never,
+    );
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, 0, 412, this.textContent === "top" ? 69 : 40);
+    });
+    act(() => showAppSnackBar("above the button"));
+    expect(screen.getByRole("status").parentElement).toHaveStyle({ bottom: "85px" });
+
+    document.querySelector('[data-screen="Top"] footer')?.remove();
+    act(() => showAppSnackBar("no bar"));
+    expect(getComputedStyle(screen.getByRole("status").parentElement as HTMLElement).bottom).toBe(
+      "calc(16px + env(safe-area-inset-bottom))",
+    );
   });
 });

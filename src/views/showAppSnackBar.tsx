@@ -21,7 +21,24 @@ export function showTitledBanner(title: string, text: string, options: BannerOpt
 interface Shown<T> {
   id: number;
   value: T;
+  /** The shown screen's bottom bar, which a message at the bottom floats above. */
+  lift: number;
 }
+
+/**
+ * The height of the bottom bar (a screen's bottom button) of the screen on top, if it has one:
+ * a message over it would hide the button for as long as it shows.
+ */
+function bottomBarHeight(): number {
+  const shown = [...document.querySelectorAll("[data-screen]:not([data-exiting])")].filter(
+    (page) => page.getClientRects().length > 0,
+  );
+  return shown.at(-1)?.querySelector("[data-bottom-bar]")?.getBoundingClientRect().height ?? 0;
+}
+
+/** The bar already keeps clear of the screen's bottom inset. */
+const aboveBottomBar = (lift: number) =>
+  lift > 0 ? `${lift + 16}px` : "calc(16px + env(safe-area-inset-bottom))";
 
 interface BannerMessage {
   title: string;
@@ -38,9 +55,10 @@ export function MessageHost(): ReactNode {
 
   useEffect(() => {
     rootMessengerKey.current = {
-      showSnackBar: (message) => setSnack({ id: nextId++, value: message }),
+      showSnackBar: (message) =>
+        setSnack({ id: nextId++, value: message, lift: bottomBarHeight() }),
       showBanner: (title, text, options) =>
-        setBanner({ id: nextId++, value: { title, text, options } }),
+        setBanner({ id: nextId++, value: { title, text, options }, lift: bottomBarHeight() }),
     };
     return () => {
       rootMessengerKey.current = null;
@@ -69,7 +87,7 @@ export function MessageHost(): ReactNode {
             position: "fixed",
             left: 12,
             right: 12,
-            bottom: "calc(16px + env(safe-area-inset-bottom))",
+            bottom: aboveBottomBar(snack.lift),
             zIndex: 1400,
           }}
         >
@@ -96,7 +114,7 @@ export function MessageHost(): ReactNode {
             right: 12,
             zIndex: 1400,
             ...(banner.value.options.bottom
-              ? { bottom: "calc(16px + env(safe-area-inset-bottom))" }
+              ? { bottom: aboveBottomBar(banner.lift) }
               : { top: "calc(16px + env(safe-area-inset-top))" }),
             bgcolor: banner.value.options.color ?? "rgba(97, 97, 97, 0.85)",
             borderRadius: "10px",

@@ -159,7 +159,7 @@ function AllContactListView(): ReactNode {
       }
       bottomBar={
         isSelectMode && (
-          <Box sx={{ pb: "env(safe-area-inset-bottom)", display: "flex" }}>
+          <Box sx={{ display: "flex" }}>
             <CustomButton
               text="Delete All Contacts"
               onPressed={() => showDeleteAllDialog(controller)}

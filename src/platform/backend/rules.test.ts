@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { AuthError } from "./Backend";
-import { applyWrite, checkNewAccount, checkSignIn, mapLeafValues, toPushMessage } from "./rules";
+import {
+  applyWrite,
+  checkNewAccount,
+  checkSignIn,
+  isRecentSignIn,
+  mapLeafValues,
+  recentSignInMs,
+  toPushMessage,
+} from "./rules";
 
 const codeOf = (work: () => unknown): string | null => {
   try {
@@ -100,5 +108,18 @@ describe("walking field values", () => {
     // A date or a class instance is one value, never walked into.
     expect(seen).toEqual([1, 2, 3, 4, when, point, null]);
     expect(fields.list[1]).toEqual({ b: 3 });
+  });
+});
+
+describe("a recent sign-in", () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    ["just now", now, true],
+    ["exactly five minutes ago", now - recentSignInMs, true],
+    ["a moment more than five minutes ago", now - recentSignInMs - 1, false],
+    ["ahead of the clock (the clock was set back)", now + 60_000, true],
+    ["at an unknown time", null, false],
+  ])("%s is recent: %s", (_case, signedInAt, recent) => {
+    expect(isRecentSignIn(signedInAt, now)).toBe(recent);
   });
 });

@@ -24,6 +24,8 @@ const authMessages: Readonly<Record<string, string>> = {
   "wrong-password": "The password is invalid or the user does not have a password.",
   "user-token-expired": "The user's credential is no longer valid. The user must sign in again.",
   "no-current-user": "No user is signed in.",
+  "requires-recent-login":
+    "This operation is sensitive and requires recent authentication. Log in again before retrying this request.",
 };
 
 export function authError(code: string): AuthError {
@@ -31,6 +33,14 @@ export function authError(code: string): AuthError {
 }
 
 export const minimumPasswordLength = 6;
+
+/** How long after a sign-in the service still lets the account be deleted. */
+export const recentSignInMs = 5 * 60 * 1000;
+
+/** A sign-in whose time is not known (one restored by an older build) is not recent. */
+export function isRecentSignIn(signedInAt: number | null, now: number): boolean {
+  return signedInAt !== null && now - signedInAt <= recentSignInMs;
+}
 
 /** One "@", no blanks, a dot inside the domain. Stricter than the emulator, close to the hosted service. */
 const emailPattern = /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/;

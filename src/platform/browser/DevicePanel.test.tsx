@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { DevicePanel } from "./DevicePanel";
@@ -27,5 +27,17 @@ describe("the device panel", () => {
     ]);
     await user.click(screen.getByRole("option", { name: "refused" }));
     expect(simulated.facts.current.value.locationPermission).toBe("refused");
+  });
+
+  it("holds a typed code before the camera and closes, so the scanner sees it", async () => {
+    const user = userEvent.setup();
+    const simulated = phone();
+    render(<DevicePanel phone={simulated} />);
+    await user.click(screen.getByRole("button", { name: "Simulated phone" }));
+    expect(screen.getByRole("button", { name: "Show" })).toBeDisabled();
+    await user.type(screen.getByRole("textbox", { name: "Code before the camera" }), "ABC123");
+    await user.click(screen.getByRole("button", { name: "Show" }));
+    expect(await simulated.scanner.list()).toEqual(['waiting: "ABC123"']);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Show" })).toBeNull());
   });
 });

@@ -33,6 +33,7 @@ const choiceLabels = {
 export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
   const [open, setOpen] = useState(false);
   const facts = useObservable(phone.facts.current);
+  const [code, setCode] = useState("");
   // Automated browsers drive the phone through window.simulatedPhone; the handle would only clutter their screenshots.
   if (navigator.webdriver) return null;
   return (
@@ -93,6 +94,26 @@ export function DevicePanel({ phone }: { phone: SimulatedPhone }): ReactNode {
               ))}
             </TextField>
           ))}
+          <Box sx={{ display: "flex", gap: 1 }}>
+            <TextField
+              size="small"
+              label="Code before the camera"
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+              sx={{ flex: 1 }}
+            />
+            <Button
+              variant="outlined"
+              disabled={code === ""}
+              onClick={() => {
+                phone.scanner.present(code);
+                setCode("");
+                setOpen(false);
+              }}
+            >
+              Show
+            </Button>
+          </Box>
           <Button variant="contained" onClick={() => setOpen(false)}>
             Done
           </Button>

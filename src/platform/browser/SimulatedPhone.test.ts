@@ -54,6 +54,7 @@ describe("the simulated phone", () => {
     localStorage.setItem("velmont.secure.vpnConfig", "secret");
     const oldId = (await platform.deviceInfo.read()).installationId;
     phone.tunnel.setUp(true);
+    phone.scanner.present("ABC123");
     await backend.auth.createAccount("ann@example.com", "secret1");
     expect(Object.values(await phone.held()).every((lines) => lines.length > 0)).toBe(true);
 

@@ -7,6 +7,7 @@ import { ContactsPart, type SimulatedContacts } from "./parts/contacts";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import { InstallationIdPart } from "./parts/installationId";
 import { PreferencesPart } from "./parts/preferences";
+import { ScannerPart } from "./parts/scanner";
 import { SecureStoragePart } from "./parts/secureStorage";
 import { TunnelPart } from "./parts/tunnel";
 
@@ -28,6 +29,12 @@ export interface SimulatedPhoneApi {
   cloud?: SimulatedCloud;
   messaging?: SimulatedMessaging;
   vpn: { isUp(): boolean };
+  /**
+   * Puts a code before the camera: seen by the scan running then, or by the next to start.
+   * `link` is what the decoder reports as the code's web link ("" for none); without it, the
+   * decoder reads one from the text.
+   */
+  scanner: { present(text: string | null, link?: string): void };
   contacts: SimulatedContacts;
 }
 
@@ -43,6 +50,7 @@ export class SimulatedPhone {
   readonly installationId: InstallationIdPart;
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
+  readonly scanner = new ScannerPart();
   readonly contacts: ContactsPart;
   /** Every part, in the order they are seeded and reset. */
   readonly parts: readonly PhonePart[];
@@ -77,6 +85,7 @@ export class SimulatedPhone {
       this.tunnel,
       this.contacts,
       ...(this.cloud ? [this.cloud] : []),
+      this.scanner,
     ];
     this.readInstallationId = installationIdReader(this.installationId);
   }
@@ -109,6 +118,7 @@ export class SimulatedPhone {
       held: () => this.held(),
       installationId: () => this.readInstallationId(),
       vpn: { isUp: () => this.tunnel.up.value },
+      scanner: { present: (text, link) => this.scanner.present(text, link) },
       contacts: this.contacts.script,
       ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
     };

@@ -2,13 +2,20 @@ import type { MessagingAnswers } from "../backend/embedded/EmbeddedMessaging";
 import type { FirebaseBackend } from "../backend/firebase/FirebaseBackend";
 import type { LocalBackend } from "../backend/local/LocalBackend";
 import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
+import { CapacitorSecureStore } from "../capacitor/CapacitorSecureStore";
 import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
+import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { browserCamera } from "./browserCamera";
 import { PhoneFactsPart } from "./parts/facts";
+import { SimulatedNetworkInterfaces } from "./SimulatedNetworkInterfaces";
+import { SimulatedCodeScanner } from "./SimulatedCodeScanner";
 import { SimulatedContactsStore } from "./SimulatedContactsStore";
 import { SimulatedPhone } from "./SimulatedPhone";
+import { SimulatedSecureStore } from "./SimulatedSecureStore";
+import { SimulatedVpnChannel } from "./SimulatedVpnChannel";
 import {
   BrowserSystemUi,
   BrowserUrlLauncher,
@@ -16,6 +23,7 @@ import {
   SimulatedDeviceInfo,
   SimulatedLocation,
   SimulatedPreferences,
+  SimulatedWifiInfo,
 } from "./simulatedAdapters";
 
 /** The simulated phone's adapters on its parts. */
@@ -35,6 +43,11 @@ export function createSimulatedPlatform(
     deviceAuth: device,
     http: new FetchHttpClient(),
     backend,
+    vpnChannel: new SimulatedVpnChannel(phone.facts, phone.tunnel),
+    networkInterfaces: withoutLocalOnlyAddresses(new SimulatedNetworkInterfaces(phone.facts)),
+    secureStore: new SimulatedSecureStore(new CapacitorSecureStore(), phone.facts),
+    codeScanner: new SimulatedCodeScanner(phone.scanner, phone.facts, browserCamera),
+    wifiInfo: new SimulatedWifiInfo(phone.facts),
     contacts: keepingContactRules(new SimulatedContactsStore(phone.contacts, phone.facts)),
   };
 }

@@ -8,12 +8,17 @@ import { describeDeviceAuthContract } from "../contracts/deviceAuthContract";
 import { describeDeviceInfoContract } from "../contracts/deviceInfoContract";
 import { describeDeviceIntegrityContract } from "../contracts/deviceIntegrityContract";
 import { describeLocationContract } from "../contracts/locationContract";
+import { describeNetworkInterfacesContract } from "../contracts/networkInterfacesContract";
 import { describePreferencesContract } from "../contracts/preferencesContract";
+import { describeSecureStoreContract } from "../contracts/secureStoreContract";
 import { describeSystemUiContract } from "../contracts/systemUiContract";
 import { describeUrlLauncherContract } from "../contracts/urlLauncherContract";
+import { describeVpnChannelContract, sampleTunnelConfig } from "../contracts/vpnChannelContract";
+import { describeWifiInfoContract } from "../contracts/wifiInfoContract";
 import { createBrowserPlatform, createSimulatedPlatform } from "./browserPlatform";
 import { PhoneFactsPart } from "./parts/facts";
 import { SimulatedPhone } from "./SimulatedPhone";
+import { TunnelConfigError } from "./tunnelConfig";
 
 const backends: LocalBackend[] = [];
 afterEach(() => {
@@ -106,6 +111,15 @@ describeDeviceAuthContract("simulated device auth", async () => {
   };
 });
 
+describeWifiInfoContract("simulated Wi-Fi info", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    wifiInfo: platform.wifiInfo,
+    set: ({ name, bssid }) => phone.facts.configure({ wifiName: name, bssid }),
+    fail: (query) => phone.facts.configure({ failing: [query] }),
+  };
+});
+
 describeSystemUiContract("browser system UI", async () => {
   const { platform } = await newPhone();
   const go = vi.spyOn(history, "go").mockImplementation(() => {});
@@ -142,6 +156,70 @@ describe("the simulated device", () => {
   );
 });
 
+describeVpnChannelContract("simulated VPN channel", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    channel: platform.vpnChannel,
+    fail: (method) =>
+      phone.facts.configure({ failing: [...phone.facts.current.value.failing, method] }),
+  };
+});
+
+describeNetworkInterfacesContract("simulated network interfaces", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    interfaces: platform.networkInterfaces,
+    setAddresses: (addresses) => phone.facts.configure({ localAddresses: addresses }),
+    fail: () => phone.facts.configure({ failing: ["networkInterfaces"] }),
+  };
+});
+
+describeSecureStoreContract("simulated secure store", async () => {
+  const { platform, phone } = await newPhone();
+  return {
+    store: platform.secureStore,
+    failWrites: () => phone.facts.configure({ failing: ["secureStorageWrite"] }),
+  };
+});
+
+describe("the simulated VPN service", () => {
+  it("brings the phone's tunnel up and down, and the smart scan's VPN fact follows it", async () => {
+    const { platform, phone } = await newPhone();
+    await platform.vpnChannel.startVPN(sampleTunnelConfig);
+    expect(phone.scriptingApi().vpn.isUp()).toBe(true);
+    expect(await platform.deviceIntegrity.isVpnActive()).toBe(true);
+    expect(await phone.held()).toMatchObject({ tunnel: ["up"] });
+    await platform.vpnChannel.stopVPN();
+    expect(phone.scriptingApi().vpn.isUp()).toBe(false);
+    expect(await platform.deviceIntegrity.isVpnActive()).toBe(false);
+  });
+
+  it("keeps the tunnel across a reload and brings it down on a reset", async () => {
+    const { platform, phone } = await newPhone();
+    await platform.vpnChannel.startVPN(sampleTunnelConfig);
+    const reloaded = new SimulatedPhone(localStorage, phone.facts, null, location.origin);
+    expect(
+      await createSimulatedPlatform(reloaded, platform.backend).vpnChannel.isVpnConnected(),
+    ).toBe(true);
+    await reloaded.reset();
+    expect(reloaded.scriptingApi().vpn.isUp()).toBe(false);
+  });
+
+  it("refuses a configuration it cannot read and leaves a running tunnel up", async () => {
+    const { platform, phone } = await newPhone();
+    await platform.vpnChannel.startVPN(sampleTunnelConfig);
+    await expect(platform.vpnChannel.startVPN("[Interface]\n")).rejects.toThrow(TunnelConfigError);
+    expect(phone.tunnel.up.value).toBe(true);
+  });
+
+  it("keeps secrets where the phone's secure storage part lists and resets them", async () => {
+    const { platform, phone } = await newPhone();
+    await platform.secureStore.set("confFile", sampleTunnelConfig);
+    expect(await phone.held()).toMatchObject({ secureStorage: ["confFile"] });
+    await phone.reset();
+    expect(await platform.secureStore.get("confFile")).toBeNull();
+  });
+});
 describeContactsStoreContract("simulated contacts store", async () => {
   localStorage.clear();
   const facts = new PhoneFactsPart(localStorage);

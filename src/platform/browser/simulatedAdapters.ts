@@ -5,6 +5,7 @@ import type { Location, LocationPermission } from "../Location";
 import type { PreferencesStore } from "../PreferencesStore";
 import type { SystemUi } from "../SystemUi";
 import type { UrlLauncher } from "../UrlLauncher";
+import type { WifiInfo } from "../WifiInfo";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import type { TunnelPart } from "./parts/tunnel";
 
@@ -98,6 +99,20 @@ export class SimulatedDeviceInfo implements DeviceInfo {
   async read(): Promise<DeviceFacts> {
     const { model, buildId } = await this.#facts.answer("deviceInfo", (facts) => facts);
     return { model, buildId, installationId: await this.#installationId() };
+  }
+}
+
+/** The phone's Wi-Fi facts, each query failing on its own name. */
+export class SimulatedWifiInfo implements WifiInfo {
+  readonly #facts: PhoneFactsPart;
+  constructor(facts: PhoneFactsPart) {
+    this.#facts = facts;
+  }
+  getWifiName(): Promise<string | null> {
+    return this.#facts.answer("wifiName", (facts) => facts.wifiName);
+  }
+  getWifiBSSID(): Promise<string | null> {
+    return this.#facts.answer("bssid", (facts) => facts.bssid);
   }
 }
 

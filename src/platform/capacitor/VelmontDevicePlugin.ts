@@ -17,6 +17,11 @@ export interface VelmontDevicePlugin {
    * dialog cannot be shown on this phone, and the system's location settings are the way left.
    */
   requestLocationService(): Promise<{ value: LocationSwitchAnswer }>;
+  /**
+   * The device's network interfaces in the system's order (`java.net.NetworkInterface`), each
+   * with its addresses in numeric text form, without a zone suffix.
+   */
+  listNetworkInterfaces(): Promise<{ value: { name: string; addresses: string[] }[] }>;
   /** Whether the address book has a contact with this id (`ContactsContract.Contacts._ID`). */
   contactExists(options: { id: string }): Promise<{ value: boolean }>;
   /**

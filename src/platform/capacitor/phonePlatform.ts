@@ -1,16 +1,22 @@
 import type { Backend } from "../backend/Backend";
 import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
+import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
+import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
 import { CapacitorContactsStore } from "./CapacitorContactsStore";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
 import { CapacitorLocation } from "./CapacitorLocation";
+import { CapacitorNetworkInterfaces } from "./CapacitorNetworkInterfaces";
 import { CapacitorPreferences } from "./CapacitorPreferences";
+import { CapacitorSecureStore } from "./CapacitorSecureStore";
 import { CapacitorSystemUi } from "./CapacitorSystemUi";
 import { CapacitorUrlLauncher } from "./CapacitorUrlLauncher";
+import { CapacitorVpnChannel } from "./CapacitorVpnChannel";
+import { CapacitorWifiInfo } from "./CapacitorWifiInfo";
 
 export { registerPlugins } from "./registerPlugins";
 
@@ -28,6 +34,11 @@ export function createPhonePlatform(backend: Backend): Platform {
     deviceAuth: new CapacitorDeviceAuth(),
     http: new FetchHttpClient(),
     backend,
+    vpnChannel: new CapacitorVpnChannel(),
+    networkInterfaces: withoutLocalOnlyAddresses(new CapacitorNetworkInterfaces()),
+    secureStore: new CapacitorSecureStore(),
+    codeScanner: new CapacitorCodeScanner(),
+    wifiInfo: new CapacitorWifiInfo(),
     contacts: keepingContactRules(new CapacitorContactsStore()),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { vpnChannelName } from "../VpnChannel";
 import { velmontDevicePluginName } from "./VelmontDevicePlugin";
 
 /** Every native plugin the phone adapters call, by the name it registers under. */
@@ -7,6 +8,7 @@ const requiredPlugins = [
   "AppLauncher",
   "BiometricAuthNative",
   "CapacitorContacts",
+  "CapacitorWifi",
   "Device",
   "Geolocation",
   "IsRoot",
@@ -15,6 +17,10 @@ const requiredPlugins = [
   "SystemBars",
   "TextZoom",
   velmontDevicePluginName,
+  "SecureStorage",
+  vpnChannelName,
+  "BarcodeScanner",
+  "Camera",
 ] as const;
 
 /**

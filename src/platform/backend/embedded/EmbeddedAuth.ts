@@ -2,6 +2,7 @@ import type { AuthUser, BackendAuth } from "../Backend";
 import {
   authError,
   checkNewAccount,
+  isRecentSignIn,
   checkPasswordStrength,
   checkResetEmail,
   checkSignIn,
@@ -23,6 +24,12 @@ export interface StoredAccount {
   readonly password: PasswordRecord;
 }
 
+/** Who is signed in, and when they last signed in (epoch ms; null when not known). */
+export interface SessionRecord {
+  readonly uid: string;
+  readonly signedInAt: number | null;
+}
+
 export interface PasswordHasher {
   hash(password: string): Promise<PasswordRecord>;
   verify(password: string, record: PasswordRecord): Promise<boolean>;
@@ -36,9 +43,9 @@ export interface AccountStorage {
   add(account: StoredAccount): Promise<boolean>;
   put(account: StoredAccount): Promise<void>;
   remove(uid: string): Promise<void>;
-  /** The signed-in uid, or null (also for a damaged session record). */
-  readSession(): Promise<string | null>;
-  writeSession(uid: string | null): Promise<void>;
+  /** The session, or null (also for a damaged session record). */
+  readSession(): Promise<SessionRecord | null>;
+  writeSession(session: SessionRecord | null): Promise<void>;
 }
 
 function toUser(account: StoredAccount): AuthUser {
@@ -51,6 +58,7 @@ export class EmbeddedAuth implements BackendAuth {
   readonly #hasher: PasswordHasher;
   readonly #newUid: () => string;
   #current: AuthUser | null = null;
+  #signedInAt: number | null = null;
 
   constructor(storage: AccountStorage, hasher: PasswordHasher, newUid: () => string) {
     this.#storage = storage;
@@ -60,14 +68,15 @@ export class EmbeddedAuth implements BackendAuth {
 
   /** Restores the session; a session whose account is gone or damaged starts signed out. */
   async load(): Promise<void> {
-    const uid = await this.#storage.readSession();
+    const session = await this.#storage.readSession();
     let account: StoredAccount | undefined;
     try {
-      account = uid === null ? undefined : await this.#storage.byUid(uid);
+      account = session === null ? undefined : await this.#storage.byUid(session.uid);
     } catch (error) {
       if (!(error instanceof CorruptedStoreError)) throw error;
     }
     this.#current = account ? toUser(account) : null;
+    this.#signedInAt = account ? (session?.signedInAt ?? null) : null;
   }
 
   currentUser(): AuthUser | null {
@@ -110,6 +119,7 @@ export class EmbeddedAuth implements BackendAuth {
   async signOut(): Promise<void> {
     await this.#storage.writeSession(null);
     this.#current = null;
+    this.#signedInAt = null;
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -117,14 +127,18 @@ export class EmbeddedAuth implements BackendAuth {
     if (!(await this.#storage.byEmail(checkResetEmail(email)))) throw authError("user-not-found");
   }
 
+  /** Like the service, only within a few minutes of the last sign-in. */
   async deleteAccount(): Promise<void> {
     const account = await this.#signedInAccount();
+    if (!isRecentSignIn(this.#signedInAt, Date.now())) throw authError("requires-recent-login");
     await this.#storage.remove(account.uid);
     await this.signOut();
   }
 
   async #signInAs(account: StoredAccount): Promise<AuthUser> {
-    await this.#storage.writeSession(account.uid);
+    const signedInAt = Date.now();
+    await this.#storage.writeSession({ uid: account.uid, signedInAt });
+    this.#signedInAt = signedInAt;
     this.#current = toUser(account);
     return this.#current;
   }

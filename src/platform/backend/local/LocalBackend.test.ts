@@ -11,7 +11,7 @@ import {
   describeStoreContract,
   type ContractSubject,
 } from "../backendContract";
-import { CorruptedStoreError } from "../rules";
+import { CorruptedStoreError, recentSignInMs } from "../rules";
 import { LocalBackend, type LocalBackendOptions } from "./LocalBackend";
 import { defaultPasswordIterations } from "./pbkdf2";
 
@@ -160,6 +160,55 @@ describe("local backend: accounts at rest", () => {
     await later.initialize();
     await expect(later.auth.signIn("ann@example.com", "secret1")).resolves.toMatchObject({
       email: "ann@example.com",
+    });
+  });
+});
+
+describe("local backend: deleting an account needs a recent sign-in", () => {
+  async function signedUpThenRestarted(after: number) {
+    const options = storeOptions();
+    const start = Date.now();
+    const user = await backendOn(options).auth.createAccount("ann@example.com", "secret1");
+    vi.useFakeTimers({ toFake: ["Date"], now: start + after });
+    const restarted = backendOn(options);
+    await restarted.initialize();
+    expect(restarted.auth.currentUser()?.uid).toBe(user.uid);
+    return restarted;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("keeps the sign-in's time across a restart: within five minutes the account goes", async () => {
+    const restarted = await signedUpThenRestarted(recentSignInMs - 1000);
+    await restarted.auth.deleteAccount();
+    expect(restarted.auth.currentUser()).toBeNull();
+  });
+
+  it("refuses after five minutes with requires-recent-login and keeps the user signed in", async () => {
+    const restarted = await signedUpThenRestarted(recentSignInMs + 1000);
+    await expect(restarted.auth.deleteAccount()).rejects.toMatchObject({
+      code: "requires-recent-login",
+    });
+    expect(restarted.auth.currentUser()?.email).toBe("ann@example.com");
+    await restarted.auth.signOut();
+    await restarted.auth.signIn("ann@example.com", "secret1");
+    await restarted.auth.deleteAccount();
+  });
+
+  it.each([
+    ["an earlier build's session, without a time", (uid: string) => ({ uid })],
+    ["a time that is not a number", (uid: string) => ({ uid, signedInAt: "yesterday" })],
+  ])("counts %s as not recent", async (_case, session) => {
+    const options = storeOptions();
+    const user = await backendOn(options).auth.createAccount("ann@example.com", "secret1");
+    await rawPut(options, "session", session(user.uid), "current");
+    const restarted = backendOn(options);
+    await restarted.initialize();
+    expect(restarted.auth.currentUser()?.uid).toBe(user.uid);
+    await expect(restarted.auth.deleteAccount()).rejects.toMatchObject({
+      code: "requires-recent-login",
     });
   });
 });

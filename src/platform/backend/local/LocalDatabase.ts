@@ -162,13 +162,16 @@ export class LocalDatabase {
     },
     readSession: async () => {
       const stored: unknown = await (await this.open()).get(sessionStore, sessionKey);
-      return isPlainObject(stored) && typeof stored.uid === "string" ? stored.uid : null;
+      if (!isPlainObject(stored) || typeof stored.uid !== "string") return null;
+      // Sessions written before sign-in times were kept have none.
+      const signedInAt = Number.isFinite(stored.signedInAt) ? (stored.signedInAt as number) : null;
+      return { uid: stored.uid, signedInAt };
     },
-    writeSession: async (uid) => {
+    writeSession: async (session) => {
       const db = await this.open();
-      await (uid === null
+      await (session === null
         ? db.delete(sessionStore, sessionKey)
-        : db.put(sessionStore, { uid }, sessionKey));
+        : db.put(sessionStore, { uid: session.uid, signedInAt: session.signedInAt }, sessionKey));
     },
   };
 

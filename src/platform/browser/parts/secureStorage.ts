@@ -1,9 +1,10 @@
+import { secureKeyPrefix as securePrefix } from "../../capacitor/CapacitorSecureStore";
 import type { PhonePart } from "../PhonePart";
 
-/** Secrets of the simulated phone's secure storage: the page's localStorage, marked as not secure. */
-const securePrefix = "velmont.secure.";
-
-/** The secure storage's keeping; its port and adapter arrive with the first tool that keeps a secret. */
+/**
+ * The simulated phone's secure storage: the secure storage plugin's web code keeps the secrets
+ * in the page's localStorage under this prefix (not secure, unlike the phone's Keystore).
+ */
 export class SecureStoragePart implements PhonePart {
   readonly name = "secureStorage";
   readonly #storage: Storage;

@@ -6,15 +6,17 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.net.SocketException;
 
 /**
  * The app's own plugin: the device facts and operations that no installed plugin offers.
  *
  * <p>Each {@code @PluginMethod} stays a few lines: it reads the call's options, asks the helper
- * class of its concern ({@link NetworkFacts} for networks, {@link ContactWriter} for the address
- * book; files and the VPN channel get theirs as they come) and answers {@code { value }} or rejects with a message. The
- * TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares the same
- * methods and answers; change both together.
+ * class of its concern ({@link NetworkFacts} for networks, {@link NetworkAddresses} for
+ * interfaces, {@link ContactWriter} for the address book; files get theirs as they come; the VPN
+ * service is a plugin of its own, outside this app) and answers {@code { value }} or rejects with
+ * a message. The TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares
+ * the same methods and answers; change both together.
  */
 @CapacitorPlugin(name = "VelmontDevice")
 public class VelmontDevicePlugin extends Plugin {
@@ -64,6 +66,21 @@ public class VelmontDevicePlugin extends Plugin {
     @PluginMethod
     public void requestLocationService(PluginCall call) {
         locationSwitch.request(outcome -> resolveValue(call, outcome));
+    }
+
+    /**
+     * The device's network interfaces with their addresses, in the system's order.
+     *
+     * <p>Answers {@code { value: [{ name: string, addresses: string[] }] }}; rejects when the
+     * system cannot list them.
+     */
+    @PluginMethod
+    public void listNetworkInterfaces(PluginCall call) {
+        try {
+            resolveValue(call, NetworkAddresses.list());
+        } catch (SocketException | RuntimeException e) {
+            call.reject("Cannot list the network interfaces: " + e.getMessage(), e);
+        }
     }
 
     /**
