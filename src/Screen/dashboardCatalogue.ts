@@ -32,6 +32,8 @@ export const netWorkInspector: ScreenLoader = () =>
   import("./WifiScan/NetWorkInspector").then((m) => m.NetWorkInspector);
 export const wiFiSpeedTestScreen: ScreenLoader = () =>
   import("./WifiScan/WiFiSpeedTestScreen").then((m) => m.WiFiSpeedTestScreen);
+export const allContactPage: ScreenLoader = () =>
+  import("./ContactsList/AllContactPage").then((m) => m.AllContactPage);
 export const junkFileScan: ScreenLoader = () =>
   import("./JunkScan/JunkFileScan").then((m) => m.JunkFileScan);
 
@@ -84,6 +86,7 @@ export const dashboardCards: readonly DashboardCard[] = [
     description: "View and organize all your saved contacts in one simple, searchable list.",
     buttonText: "Contact Management",
     imagePath: "assets/newIcon/contact.png",
+    opens: { screen: allContactPage },
   },
   {
     title: "Real-Time Breach Alerts",

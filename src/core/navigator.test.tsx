@@ -119,6 +119,41 @@ describe("Navigator", () => {
     expect(screen.queryByText("busy")).toBeNull();
   });
 
+  it.each<[string, (navigator: Navigator) => Promise<void> | void]>([
+    ["back", (navigator) => void navigator.maybePop()],
+    ["a pop from code", (navigator) => navigator.pop()],
+    ["a replacement", (navigator) => navigator.replace(page("next"), "none")],
+  ])(
+    "tells a screen it closed on %s, once its own controllers have left, so it can remove one it received",
+    async (_way, close) => {
+      useFakeClock();
+      const { registry, navigator } = setUp();
+      const shared = registry.put(new Shared());
+      const seen: string[] = [];
+      await act(() => navigator.push(page("home"), "none"));
+      await act(() =>
+        navigator.push(
+          {
+            name: "tool",
+            create: (r) => void r.put(new Counter()),
+            onClose: (r) => {
+              seen.push(`own registered: ${r.isRegistered(Counter)}`);
+              r.delete(Shared);
+            },
+            View: () => <p>tool</p>,
+          },
+          "right",
+        ),
+      );
+      await act(() => close(navigator));
+      expect(seen).toEqual(["own registered: false"]);
+      expect(registry.isRegistered(Shared)).toBe(false);
+      expect(shared.closed).toBe(1);
+      await advance(transitionMs);
+      expect(seen).toHaveLength(1);
+    },
+  );
+
   it("hands a screen's view the controller its construction put", async () => {
     const { navigator } = setUp();
     function View() {

@@ -19,6 +19,11 @@ export interface ScreenDefinition {
   readonly View: ComponentType;
   /** Asked when back would close this screen; false keeps it. */
   canPop?(): boolean;
+  /**
+   * Runs once as the screen leaves the stack, whichever way it is closed, after the controllers
+   * it registered have left the registry: for removing one it only received.
+   */
+  onClose?(registry: ControllerRegistry): void;
 }
 
 /** A screen, or a loader of a lazily bundled one. */
@@ -226,6 +231,7 @@ export class Navigator {
   #release(entry: StackEntry, result: unknown): void {
     if (entry.kind === "dialog") entry.finish(result);
     for (const owned of entry.record.owned as Controller[]) this.#registry.deleteInstance(owned);
+    if (entry.kind === "page") entry.screen.onClose?.(this.#registry);
   }
 
   /**
@@ -237,6 +243,7 @@ export class Navigator {
     const closing = (entry.record.owned as Controller[]).filter((c) =>
       this.#registry.unregister(c),
     );
+    entry.screen.onClose?.(this.#registry);
     const exiting: ExitingPage = { entry };
     let done = false;
     const close = () => {

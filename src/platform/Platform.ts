@@ -1,5 +1,6 @@
 import type { Backend } from "./backend/Backend";
 import type { CodeScanner } from "./CodeScanner";
+import type { ContactsStore } from "./ContactsStore";
 import type { DeviceAuth } from "./DeviceAuth";
 import type { DeviceInfo } from "./DeviceInfo";
 import type { DeviceIntegrity } from "./DeviceIntegrity";
@@ -31,5 +32,6 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly codeScanner: CodeScanner;
   readonly wifiInfo: WifiInfo;
+  readonly contacts: ContactsStore;
   readonly fileSystem: FileSystem;
 }

@@ -1,3 +1,5 @@
+import { parseSimContacts } from "../platform/browser/parts/contacts";
+import { describeContactsStoreContract } from "../platform/contracts/contactsStoreContract";
 import { describeDeviceAuthContract } from "../platform/contracts/deviceAuthContract";
 import { describeDeviceInfoContract } from "../platform/contracts/deviceInfoContract";
 import { describeDeviceIntegrityContract } from "../platform/contracts/deviceIntegrityContract";
@@ -141,6 +143,16 @@ describeCodeScannerContract("in-memory code scanner", () => {
       codeScanner.gallery =
         pick === "cancel" ? null : pick === "unreadable" ? new TestFailure("picture") : pick.codes;
     },
+  };
+});
+
+describeContactsStoreContract("in-memory contacts store", () => {
+  const { contacts } = createMemoryPlatform();
+  return {
+    store: contacts,
+    seed: async (list) => void (contacts.contacts = parseSimContacts(list)),
+    refuseAccess: () => void (contacts.access = false),
+    fail: () => void contacts.failing.add("contacts"),
   };
 });
 

@@ -38,7 +38,9 @@ import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
 import type { VpnChannel } from "../platform/VpnChannel";
 import type { WifiInfo } from "../platform/WifiInfo";
 import type { Backend } from "../platform/backend/Backend";
+import { keepingContactRules } from "../platform/ContactsStore";
 import { MemoryBackend } from "./MemoryBackend";
+import { MemoryContactsStore } from "./MemoryContactsStore";
 
 /** A query that the test wants to fail. */
 export class TestFailure extends Error {
@@ -499,6 +501,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureStore: MemorySecureStore;
   readonly codeScanner: MemoryCodeScanner;
   readonly wifiInfo: MemoryWifiInfo;
+  readonly contacts: MemoryContactsStore;
   readonly fileSystem: MemoryFileSystem;
 }
 
@@ -521,6 +524,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     secureStore: new MemorySecureStore(),
     codeScanner: new MemoryCodeScanner(),
     wifiInfo: new MemoryWifiInfo(),
+    contacts: keepingContactRules(new MemoryContactsStore()),
     fileSystem: new MemoryFileSystem(),
   };
 }

@@ -15,6 +15,8 @@ export interface ToolScaffoldProps {
   title?: string;
   /** The title's style; `titleLarge` when absent. */
   titleStyle?: TextStyle & { readonly fontFamily?: string };
+  /** The top bar's action at the right; none when absent. */
+  trailing?: ReactNode;
   /**
    * Stays below the scrolling column (a screen's bottom button); none when absent. Transient
    * messages float above it rather than over it.
@@ -41,6 +43,7 @@ export function ToolScaffold({
   leading = <BackButton />,
   title,
   titleStyle = TextStyleConstants.titleLarge,
+  trailing,
   bottomBar,
   children,
 }: ToolScaffoldProps): ReactNode {
@@ -54,11 +57,12 @@ export function ToolScaffold({
               component="h1"
               noWrap
               // The leading control's width on the right as well, so the title sits in the middle.
-              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: "48px" }}
+              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: trailing ? 0 : "48px" }}
             >
               {title}
             </Typography>
           )}
+          {trailing}
         </Toolbar>
       </AppBar>
       <Box

@@ -3,6 +3,7 @@ import type { LocalBackend } from "../backend/local/LocalBackend";
 import { installationIdReader } from "../installationId";
 import type { PhonePart } from "./PhonePart";
 import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts/cloud";
+import { ContactsPart, type SimulatedContacts } from "./parts/contacts";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import { FilesPart, type SimulatedFiles } from "./parts/files";
 import { InstallationIdPart } from "./parts/installationId";
@@ -35,6 +36,7 @@ export interface SimulatedPhoneApi {
    * decoder reads one from the text.
    */
   scanner: { present(text: string | null, link?: string): void };
+  contacts: SimulatedContacts;
   files: SimulatedFiles;
 }
 
@@ -51,6 +53,7 @@ export class SimulatedPhone {
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
   readonly scanner = new ScannerPart();
+  readonly contacts: ContactsPart;
   readonly files: FilesPart;
   /** Every part, in the order they are seeded and reset. */
   readonly parts: readonly PhonePart[];
@@ -60,15 +63,15 @@ export class SimulatedPhone {
 
   /**
    * `facts` comes first because the backend's messaging answers are read from it; `local` is
-   * the local backend when it serves (the cloud part keeps its data), else null; `indexedDB`
-   * is the page's database factory.
+   * the local backend when it serves (the cloud part keeps its data), else null. `indexedDB`
+   * keeps the parts that hold records (the address book, the cache directories' files).
    */
   constructor(
     storage: Storage,
     facts: PhoneFactsPart,
     local: LocalBackend | null,
     origin: string,
-    indexedDB: IDBFactory = globalThis.indexedDB,
+    indexedDB: IDBFactory | undefined = globalThis.indexedDB,
   ) {
     this.#storage = storage;
     this.facts = facts;
@@ -76,6 +79,7 @@ export class SimulatedPhone {
     this.installationId = new InstallationIdPart(storage);
     this.tunnel = new TunnelPart(storage);
     this.cloud = local && new CloudPart(local, origin);
+    this.contacts = new ContactsPart(indexedDB);
     this.files = new FilesPart(indexedDB);
     this.parts = [
       this.facts,
@@ -83,6 +87,7 @@ export class SimulatedPhone {
       this.secureStorage,
       this.installationId,
       this.tunnel,
+      this.contacts,
       ...(this.cloud ? [this.cloud] : []),
       this.scanner,
       this.files,
@@ -119,6 +124,7 @@ export class SimulatedPhone {
       installationId: () => this.readInstallationId(),
       vpn: { isUp: () => this.tunnel.up.value },
       scanner: { present: (text, link) => this.scanner.present(text, link) },
+      contacts: this.contacts.script,
       files: this.files.files,
       ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
     };

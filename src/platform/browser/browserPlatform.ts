@@ -3,6 +3,7 @@ import type { FirebaseBackend } from "../backend/firebase/FirebaseBackend";
 import type { LocalBackend } from "../backend/local/LocalBackend";
 import { CapacitorPreferences } from "../capacitor/CapacitorPreferences";
 import { CapacitorSecureStore } from "../capacitor/CapacitorSecureStore";
+import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
 import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
@@ -11,6 +12,7 @@ import { browserCamera } from "./browserCamera";
 import { PhoneFactsPart } from "./parts/facts";
 import { SimulatedNetworkInterfaces } from "./SimulatedNetworkInterfaces";
 import { SimulatedCodeScanner } from "./SimulatedCodeScanner";
+import { SimulatedContactsStore } from "./SimulatedContactsStore";
 import { SimulatedFileSystem } from "./SimulatedFileSystem";
 import { SimulatedPhone } from "./SimulatedPhone";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
@@ -47,6 +49,7 @@ export function createSimulatedPlatform(
     secureStore: new SimulatedSecureStore(new CapacitorSecureStore(), phone.facts),
     codeScanner: new SimulatedCodeScanner(phone.scanner, phone.facts, browserCamera),
     wifiInfo: new SimulatedWifiInfo(phone.facts),
+    contacts: keepingContactRules(new SimulatedContactsStore(phone.contacts, phone.facts)),
     fileSystem: new SimulatedFileSystem(phone.files, phone.facts),
   };
 }

@@ -2,6 +2,8 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalBackend } from "../backend/local/LocalBackend";
+import { MemoryBackend } from "../../test/MemoryBackend";
+import { describeContactsStoreContract } from "../contracts/contactsStoreContract";
 import { describeDeviceAuthContract } from "../contracts/deviceAuthContract";
 import { describeDeviceInfoContract } from "../contracts/deviceInfoContract";
 import { describeDeviceIntegrityContract } from "../contracts/deviceIntegrityContract";
@@ -217,4 +219,15 @@ describe("the simulated VPN service", () => {
     await phone.reset();
     expect(await platform.secureStore.get("confFile")).toBeNull();
   });
+});
+describeContactsStoreContract("simulated contacts store", async () => {
+  localStorage.clear();
+  const facts = new PhoneFactsPart(localStorage);
+  const phone = new SimulatedPhone(localStorage, facts, null, location.origin, new IDBFactory());
+  return {
+    store: createSimulatedPlatform(phone, new MemoryBackend()).contacts,
+    seed: (list) => phone.scriptingApi().contacts.seed(list),
+    refuseAccess: () => phone.facts.configure({ contactsAccess: false }),
+    fail: () => phone.facts.configure({ failing: ["contacts"] }),
+  };
 });

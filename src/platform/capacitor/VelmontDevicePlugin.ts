@@ -22,6 +22,16 @@ export interface VelmontDevicePlugin {
    * with its addresses in numeric text form, without a zone suffix.
    */
   listNetworkInterfaces(): Promise<{ value: { name: string; addresses: string[] }[] }>;
+  /** Whether the address book has a contact with this id (`ContactsContract.Contacts._ID`). */
+  contactExists(options: { id: string }): Promise<{ value: boolean }>;
+  /**
+   * Rewrites the kinds of data a change names and keeps every other row of the contact as
+   * stored, in one batch: `name` replaces the structured name and nickname, `phones` and
+   * `emails` replace every such entry (of all the contact's accounts), `addPhones` and
+   * `addEmails` append entries. New rows go to the contact's first account. Rejects with
+   * "Contact not found" when no contact has the id, and without the write permission.
+   */
+  updateContact(change: NativeContactChange): Promise<{ value: true }>;
   /** Every external cache directory (`Context.getExternalCacheDirs`), unmounted volumes left out. */
   getExternalCacheDirectories(): Promise<{ value: string[] }>;
   /**
@@ -45,6 +55,44 @@ export interface NativeDirectoryEntry {
 }
 
 export type LocationSwitchAnswer = "on" | "declined" | "unavailable";
+
+export interface NativeContactChange {
+  id: string;
+  name?: NativeName;
+  phones?: NativePhone[];
+  addPhones?: NativePhone[];
+  emails?: NativeEmail[];
+  addEmails?: NativeEmail[];
+}
+
+/** `ContactsContract.CommonDataKinds.StructuredName` columns, and the nickname. */
+export interface NativeName {
+  given: string;
+  middle: string;
+  family: string;
+  prefix: string;
+  suffix: string;
+  nickname: string;
+  phoneticGiven: string;
+  phoneticMiddle: string;
+  phoneticFamily: string;
+}
+
+/** `type`: the provider's `TYPE_*` constant; `label` is read for `TYPE_CUSTOM` (0). */
+export interface NativePhone {
+  number: string;
+  normalizedNumber: string;
+  type: number;
+  label: string;
+  isPrimary: boolean;
+}
+
+export interface NativeEmail {
+  address: string;
+  type: number;
+  label: string;
+  isPrimary: boolean;
+}
 
 // Registered at import, as every installed plugin does; the proxy holds no state of its own.
 export const VelmontDevice = registerPlugin<VelmontDevicePlugin>(velmontDevicePluginName);

@@ -1,9 +1,11 @@
 import type { Backend } from "../backend/Backend";
+import { keepingContactRules } from "../ContactsStore";
 import { FetchHttpClient } from "../FetchHttpClient";
 import { withoutLocalOnlyAddresses } from "../NetworkInterfaces";
 import type { Platform } from "../Platform";
 import { onlyLaunchable } from "../UrlLauncher";
 import { CapacitorCodeScanner } from "./CapacitorCodeScanner";
+import { CapacitorContactsStore } from "./CapacitorContactsStore";
 import { CapacitorDeviceAuth } from "./CapacitorDeviceAuth";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 import { CapacitorDeviceIntegrity } from "./CapacitorDeviceIntegrity";
@@ -38,6 +40,7 @@ export function createPhonePlatform(backend: Backend): Platform {
     secureStore: new CapacitorSecureStore(),
     codeScanner: new CapacitorCodeScanner(),
     wifiInfo: new CapacitorWifiInfo(),
+    contacts: keepingContactRules(new CapacitorContactsStore()),
     fileSystem: new CapacitorFileSystem(),
   };
 }

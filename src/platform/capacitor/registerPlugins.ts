@@ -7,6 +7,7 @@ const requiredPlugins = [
   "App",
   "AppLauncher",
   "BiometricAuthNative",
+  "CapacitorContacts",
   "CapacitorWifi",
   "Device",
   "Geolocation",

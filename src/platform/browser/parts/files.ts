@@ -60,12 +60,13 @@ function isNodeRecord(value: unknown): value is NodeRecord {
 export class FilesPart implements PhonePart {
   readonly name = "files";
   readonly files: SimulatedFiles;
-  readonly #factory: IDBFactory;
+  readonly #factory: IDBFactory | undefined;
   #database: Promise<IDBPDatabase> | null = null;
   #tree: Promise<FileTree> | null = null;
   #changes: Promise<void> = Promise.resolve();
 
-  constructor(factory: IDBFactory) {
+  /** Without `factory` (no IndexedDB in this browser) the tree lives in memory and writes fail. */
+  constructor(factory: IDBFactory | undefined) {
     this.#factory = factory;
     this.files = {
       seed: async (tree) => this.replace(FileTree.fromSimFiles(tree)),
@@ -133,8 +134,18 @@ export class FilesPart implements PhonePart {
     }
   }
 
+  /** Opened on first use; a failed opening is tried again next time. */
   #db(): Promise<IDBPDatabase> {
-    this.#database ??= openDatabase(this.#factory);
+    if (!this.#database) {
+      const factory = this.#factory;
+      const opening = factory
+        ? openDatabase(factory)
+        : Promise.reject(new Error("IndexedDB is not available"));
+      this.#database = opening.catch((error: unknown) => {
+        this.#database = null;
+        throw error;
+      });
+    }
     return this.#database;
   }
 

@@ -15,22 +15,25 @@ import java.net.SocketException;
  *
  * <p>Each {@code @PluginMethod} stays a few lines: it reads the call's options, asks the helper
  * class of its concern ({@link NetworkFacts} for networks, {@link NetworkAddresses} for
- * interfaces, {@link CacheFiles} for the cache directories; contacts get theirs as they come;
- * the VPN service is a plugin of its own, outside this app) and answers {@code { value }} or
- * rejects with a message. The TypeScript side, {@code src/platform/capacitor/VelmontDevicePlugin.ts},
- * declares the same methods and answers; change both together.
+ * interfaces, {@link ContactWriter} for the address book, {@link CacheFiles} for the cache
+ * directories; the VPN service is a plugin of its own, outside this app) and answers
+ * {@code { value }} or rejects with a message. The TypeScript side,
+ * {@code src/platform/capacitor/VelmontDevicePlugin.ts}, declares the same methods and answers;
+ * change both together.
  */
 @CapacitorPlugin(name = "VelmontDevice")
 public class VelmontDevicePlugin extends Plugin {
 
     private NetworkFacts network;
     private LocationSwitch locationSwitch;
+    private ContactWriter contacts;
     private CacheFiles cacheFiles;
 
     @Override
     public void load() {
         network = new NetworkFacts(getContext());
         locationSwitch = new LocationSwitch(getActivity());
+        contacts = new ContactWriter(getContext());
         cacheFiles = new CacheFiles(getContext());
     }
 
@@ -82,6 +85,60 @@ public class VelmontDevicePlugin extends Plugin {
             resolveValue(call, NetworkAddresses.list());
         } catch (SocketException | RuntimeException e) {
             call.reject("Cannot list the network interfaces: " + e.getMessage(), e);
+        }
+    }
+
+    /**
+     * Whether the address book has a contact with this id.
+     *
+     * <p>Answers {@code { value: boolean }}; rejects without the read permission.
+     */
+    @PluginMethod
+    public void contactExists(PluginCall call) {
+        String id = call.getString("id");
+        if (id == null) {
+            call.reject("Missing contact id");
+            return;
+        }
+        if (!contacts.canRead()) {
+            call.reject("READ_CONTACTS permission not granted");
+            return;
+        }
+        try {
+            resolveValue(call, contacts.exists(id));
+        } catch (RuntimeException e) {
+            call.reject("Cannot read the address book: " + e.getMessage(), e);
+        }
+    }
+
+    /**
+     * Writes the parts of a contact that the call names ({ id, name?, phones?, addPhones?,
+     * emails?, addEmails? }) and keeps every other row as stored; see {@link ContactWriter}.
+     *
+     * <p>Answers {@code { value: true }}; rejects with "Contact not found" when no contact has the
+     * id, and when the permission is missing or the provider refuses the batch.
+     */
+    @PluginMethod
+    public void updateContact(PluginCall call) {
+        String id = call.getString("id");
+        if (id == null) {
+            call.reject("Missing contact id");
+            return;
+        }
+        if (!contacts.canRead() || !contacts.canWrite()) {
+            call.reject("READ_CONTACTS and WRITE_CONTACTS permissions not granted");
+            return;
+        }
+        try {
+            if (!contacts.update(id, call.getData())) {
+                call.reject("Contact not found");
+                return;
+            }
+            resolveValue(call, true);
+        } catch (Exception e) {
+            // JSONException for a malformed change, RemoteException or
+            // OperationApplicationException from the provider, SecurityException.
+            call.reject("Cannot update the contact: " + e.getMessage(), e);
         }
     }
 
