@@ -22,16 +22,22 @@ export function delay(ms: number): Promise<void> {
 
 /**
  * A short wait that lets the screen draw during long work. Chromium clamps nested timers to
- * about 4 ms after five levels; a message-channel hop first breaks the nesting, so the wait
- * stays near `ms`. Code that uses it takes it as a parameter, and unit tests under fake
- * timers hand in `delay` instead (the channel hop is not faked).
+ * about 4 ms after five levels, and even a fresh 1 ms timer lands near 1.3 ms; hops through a
+ * message channel until `ms` has passed stay close to `ms`. Each hop is a task of its own, so
+ * drawing and input get their turn between them. Code that uses it takes it as a parameter,
+ * and unit tests under fake timers hand in `delay` instead (the hops are not faked).
  */
 export function uiYield(ms = 1): Promise<void> {
+  const until = performance.now() + ms;
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
+      if (performance.now() < until) {
+        channel.port2.postMessage(null);
+        return;
+      }
       channel.port1.close();
-      setTimeout(resolve, ms);
+      resolve();
     };
     channel.port2.postMessage(null);
   });
