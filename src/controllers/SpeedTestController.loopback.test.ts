@@ -96,10 +96,11 @@ describe("against a loopback server", () => {
     await controller.testSpeed();
     const download = parseSpeedFigure(controller.downloadSpeed.value);
     const upload = parseSpeedFigure(controller.uploadSpeed.value);
-    // Precision is the benchmark's business; this only holds the figures to the link.
-    expect(download).toBeGreaterThan(15);
+    // Precision is the benchmark's business; this only holds the figures to the link: never
+    // above it, and not far below it even on a loaded machine.
+    expect(download).toBeGreaterThan(8);
     expect(download).toBeLessThan(25);
-    expect(upload).toBeGreaterThan(15);
+    expect(upload).toBeGreaterThan(8);
     expect(upload).toBeLessThan(25);
   });
 

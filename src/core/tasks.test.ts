@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { uiYield } from "./tasks";
+import { useFakeClock } from "../test/timers";
+import { hopUntil } from "./tasks";
 
-describe("uiYield", () => {
-  it.each([1, 5])("waits at least %i ms", async (ms) => {
+describe("the screen's wait", () => {
+  it.each([1, 5])("hops through a message channel for at least %i ms", async (ms) => {
     const start = performance.now();
-    await uiYield(ms);
-    expect(performance.now() - start).toBeGreaterThanOrEqual(ms);
+    await hopUntil(ms);
+    // The hops read the events' own stamps, which may be a fraction older than this clock.
+    expect(performance.now() - start).toBeGreaterThanOrEqual(ms - 0.1);
+  });
+
+  it("ends on the engine's clock while a test's clock stands still", async () => {
+    useFakeClock();
+    await expect(hopUntil(2)).resolves.toBeUndefined();
   });
 });

@@ -24,15 +24,16 @@ export function delay(ms: number): Promise<void> {
  * A short wait that lets the screen draw during long work. Chromium clamps nested timers to
  * about 4 ms after five levels, and even a fresh 1 ms timer lands near 1.3 ms; hops through a
  * message channel until `ms` has passed stay close to `ms`. Each hop is a task of its own, so
- * drawing and input get their turn between them. Code that uses it takes it as a parameter,
- * and unit tests under fake timers hand in `delay` instead (the hops are not faked).
+ * drawing and input get their turn between them. The time is read off the hops' own event
+ * stamps, the engine's clock, which a test's installed clock leaves alone.
  */
-export function uiYield(ms = 1): Promise<void> {
-  const until = performance.now() + ms;
+export function hopUntil(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (performance.now() < until) {
+    let start: number | null = null;
+    channel.port1.onmessage = (event: MessageEvent) => {
+      start ??= event.timeStamp;
+      if (event.timeStamp - start < ms) {
         channel.port2.postMessage(null);
         return;
       }
@@ -41,4 +42,19 @@ export function uiYield(ms = 1): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+let yieldToScreen: (ms: number) => Promise<void> = hopUntil;
+
+/** Waits about `ms` (1 by default) for the screen to draw. */
+export function uiYield(ms = 1): Promise<void> {
+  return yieldToScreen(ms);
+}
+
+/**
+ * Unit tests run on faked timers, which the hops do not follow: their set-up makes the wait a
+ * plain `delay`, so faked time alone moves long work on.
+ */
+export function replaceUiYield(wait: (ms: number) => Promise<void>): void {
+  yieldToScreen = wait;
 }

@@ -4,8 +4,11 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appNavigator } from "../core/app";
 import { clearDebugLog } from "../core/debugLog";
+import { delay, replaceUiYield } from "../core/tasks";
 import { createMemoryPlatform } from "./memoryPlatform";
 import { setTestPhone } from "./testPhone";
+
+replaceUiYield(delay);
 
 beforeEach(() => {
   const phone = createMemoryPlatform();

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { GetEmailBreachController } from "../../controllers/GetEmailBreachController";
 import { appNavigator } from "../../core/app";
 import type { MemoryHttpAnswer, MemoryPlatform } from "../../test/memoryPlatform";
+import { useFakeClock } from "../../test/timers";
 import { testPhone } from "../../test/testPhone";
 import {
   breach,
@@ -203,6 +204,8 @@ describe("HackAlertResultPage", () => {
     phone.http.answer = () => breachesAnswer([breach("Pixelgram"), breach("Shopora")]);
     const controller = await check("a@example.com");
     await answered(controller);
+    // The slide-out runs on the clock from here, so a slow machine cannot end it early.
+    useFakeClock();
     await press(bottomButton());
 
     expect(topScreen()).toBe("HackAlertPage");

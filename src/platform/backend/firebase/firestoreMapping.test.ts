@@ -127,18 +127,23 @@ describe("Firestore store through the SDK's local view (no server)", () => {
     pending(store.writeDocument("VPN", "nl", { name: "Netherlands", icon: "nl.png" }));
     pending(store.writeDocument("VPN", "nl", { name: "Holland" }));
     pending(store.writeDocument("VPN", "de", { extra: { b: 3 } }, { merge: true }));
-    await vi.waitFor(() =>
-      expect(received.at(-1)?.map((d) => d.fields)).toEqual([
-        { name: "Germany", extra: { a: 1, b: 3 }, at: expect.any(Date) },
-        { name: "Holland" },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(received.at(-1)?.map((d) => d.fields)).toEqual([
+          { name: "Germany", extra: { a: 1, b: 3 }, at: expect.any(Date) },
+          { name: "Holland" },
+        ]),
+      // The SDK applies writes in its own tasks; a loaded machine takes longer than a second.
+      { timeout: 10_000 },
     );
     const at = received.at(-1)?.[0]?.fields.at as Date;
     expect(at.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(at.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
 
     pending(store.deleteDocument("VPN", "nl"));
-    await vi.waitFor(() => expect(received.at(-1)?.map((d) => d.id)).toEqual(["de"]));
+    await vi.waitFor(() => expect(received.at(-1)?.map((d) => d.id)).toEqual(["de"]), {
+      timeout: 10_000,
+    });
     stop();
   });
 });
