@@ -146,6 +146,12 @@ describe("checkBreachedAccount", () => {
       0,
     ],
     [
+      "a 502 whose body is a list, not the documented object",
+      json(502, ["Bad gateway"]),
+      "An error occurred while checking breaches: the error answer is not an object",
+      0,
+    ],
+    [
       "a 200 whose body is not JSON",
       { status: 200, body: "<html>Service unavailable</html>" },
       "An error occurred while checking breaches: " +
@@ -404,13 +410,23 @@ describe("readBreachAnswer", () => {
   it.each<[string, number, unknown, string]>([
     ["a text message", 404, { message: "Not found" }, "Not found"],
     ["an empty message", 400, { message: "" }, ""],
-    ["a message that is not text", 500, { message: 500 }, "Unexpected error occurred."],
+    ["no message", 500, { status: "error" }, "Unexpected error occurred."],
     ["a null message", 500, { message: null }, "Unexpected error occurred."],
-    ["a body that is a list", 502, ["Bad gateway"], "Unexpected error occurred."],
-    ["a body that is text", 503, "Down", "Unexpected error occurred."],
   ])("reads an error status with %s", (_, status, body, message) => {
     expect(readBreachAnswer(status, JSON.stringify(body))).toEqual({ kind: "refused", message });
   });
+
+  it.each<[string, number, unknown, string]>([
+    ["a message that is not text", 500, { message: 500 }, "message"],
+    ["a body that is a list", 502, ["Bad gateway"], "not an object"],
+    ["a body that is text", 503, "Down", "not an object"],
+    ["a body that is null", 500, null, "not an object"],
+  ])(
+    "refuses an error status with %s, as an answer of unexpected shape",
+    (_, status, body, why) => {
+      expect(() => readBreachAnswer(status, JSON.stringify(body))).toThrow(why);
+    },
+  );
 
   it("reads thousands of records", () => {
     const answer = readBreachAnswer(

@@ -48,17 +48,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Reads one answer of the breach-check service. A 200 answer lists the breaches under
  * "apiResponse" / "ExposedBreaches" / "breaches_details" (none when a level is missing or
- * null); any other status may carry a text "message". Throws for a body that is not JSON, or
- * whose levels hold something else than the service documents.
+ * null); any other status is an object that may carry a text "message". Throws for a body that
+ * is not JSON, or that holds something else than the service documents.
  */
 export function readBreachAnswer(status: number, body: string): BreachAnswer {
   const json: unknown = JSON.parse(body);
   if (status !== 200) {
-    const message = isObject(json) ? json["message"] : undefined;
-    return {
-      kind: "refused",
-      message: typeof message === "string" ? message : unexpectedErrorText,
-    };
+    if (!isObject(json)) throw new Error("the error answer is not an object");
+    const message = json["message"];
+    if (message === undefined || message === null)
+      return { kind: "refused", message: unexpectedErrorText };
+    if (typeof message !== "string") throw new Error(`the error answer's "message" is not text`);
+    return { kind: "refused", message };
   }
   let level: unknown = json;
   for (const member of ["apiResponse", "ExposedBreaches", "breaches_details"]) {
