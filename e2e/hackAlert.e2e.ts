@@ -205,6 +205,18 @@ describe("breach alerts", () => {
     await result.getByText("6 compromised accounts", { exact: false }).waitFor();
     await expect.poll(() => result.locator('[data-logo="none"]').count()).toBe(3);
     expect(await result.getByText("<b>Pixelgram</b> <img src=x onerror=alert(1)>").count()).toBe(1);
+    // A long exposed-data text is cut at the three lines a row's text has room for.
+    const subtitle = (name: string) =>
+      result
+        .getByRole("listitem")
+        .filter({ hasText: name })
+        .locator("[data-subtitle]")
+        .evaluate((text) => ({ shown: text.clientHeight, whole: text.scrollHeight }));
+    const threeLines = await subtitle("<b>Pixelgram</b>");
+    const long = await subtitle("Purchase histories");
+    expect(threeLines.whole).toBe(threeLines.shown);
+    expect(long.shown).toBe(threeLines.shown);
+    expect(long.whole).toBeGreaterThan(long.shown);
     await result.locator("[data-breach-list]").evaluate((list) => (list.scrollTop = 10_000));
     await result.getByText("Unknown breach").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
