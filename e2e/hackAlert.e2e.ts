@@ -54,6 +54,22 @@ async function checkNow(page: Page, address: string): Promise<void> {
   await page.getByRole("button", { name: "CHECK DATA BREACHES" }).click();
 }
 
+/** The animations running (or holding their end) on the tab panel: duration, easing, first frame. */
+async function panelAnimations(page: Page): Promise<object[]> {
+  return page.getByRole("tabpanel").evaluate((panel) =>
+    panel.getAnimations().map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const [from] = effect.getKeyframes();
+      return {
+        duration: effect.getTiming().duration,
+        easing: from?.easing,
+        transform: from?.transform,
+        opacity: from?.opacity,
+      };
+    }),
+  );
+}
+
 async function snackBar(page: Page): Promise<string> {
   return (await page.getByRole("status").textContent()) ?? "";
 }
@@ -143,8 +159,13 @@ describe("breach alerts", () => {
     const { page } = session;
     await openToDashboard(session, false);
     await openHackAlert(page);
+    // The first tab is there from the start; a switch slides the new one in over 300 ms.
+    expect(await panelAnimations(page)).toEqual([]);
     await page.getByRole("tab", { name: "Check now" }).click();
     await page.getByRole("button", { name: "CHECK DATA BREACHES" }).waitFor();
+    expect(await panelAnimations(page)).toEqual([
+      { duration: 300, easing: "ease-in", transform: "translateX(20%)", opacity: "0" },
+    ]);
 
     await checkNow(page, "someone@example");
     const error = page.getByRole("dialog", { name: "Error" });
@@ -184,6 +205,18 @@ describe("breach alerts", () => {
     await result.getByText("6 compromised accounts", { exact: false }).waitFor();
     await expect.poll(() => result.locator('[data-logo="none"]').count()).toBe(3);
     expect(await result.getByText("<b>Pixelgram</b> <img src=x onerror=alert(1)>").count()).toBe(1);
+    // A long exposed-data text is cut at the three lines a row's text has room for.
+    const subtitle = (name: string) =>
+      result
+        .getByRole("listitem")
+        .filter({ hasText: name })
+        .locator("[data-subtitle]")
+        .evaluate((text) => ({ shown: text.clientHeight, whole: text.scrollHeight }));
+    const threeLines = await subtitle("<b>Pixelgram</b>");
+    const long = await subtitle("Purchase histories");
+    expect(threeLines.whole).toBe(threeLines.shown);
+    expect(long.shown).toBe(threeLines.shown);
+    expect(long.whole).toBeGreaterThan(long.shown);
     await result.locator("[data-breach-list]").evaluate((list) => (list.scrollTop = 10_000));
     await result.getByText("Unknown breach").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });

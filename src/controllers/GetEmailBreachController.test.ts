@@ -146,6 +146,12 @@ describe("checkBreachedAccount", () => {
       0,
     ],
     [
+      "a 502 whose body is a list, not the documented object",
+      json(502, ["Bad gateway"]),
+      "An error occurred while checking breaches: the error answer is not an object",
+      0,
+    ],
+    [
       "a 200 whose body is not JSON",
       { status: 200, body: "<html>Service unavailable</html>" },
       "An error occurred while checking breaches: " +
@@ -230,7 +236,7 @@ describe("checkBreachedAccount", () => {
     expect(seen[0]?.params).toBe(1);
   });
 
-  it("waits with the address set and the list emptied, and keeps what is typed meanwhile", async () => {
+  it("waits with the address set and the list emptied, and empties the e-mail text only when the answer is in", async () => {
     let release!: () => void;
     answer = () =>
       new Promise((resolve) => {
@@ -244,13 +250,14 @@ describe("checkBreachedAccount", () => {
     expect(controller.isChecking.value).toBe(true);
     expect(controller.checkedEmail.value).toBe("someone@example.com");
     expect(controller.breaches.value).toEqual([]);
-    expect(controller.emailField.value).toBe("");
+    expect(controller.emailField.value).toBe("someone@example.com");
     await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     typed(controller, "next@example.com");
     release();
     await check;
     expect(controller.isChecking.value).toBe(false);
-    expect(controller.emailField.value).toBe("next@example.com");
+    expect(controller.emailField.value).toBe("");
+    expect(controller.email.value).toBe("");
   });
 
   it("leaves the list empty when an address with breaches is followed by one without", async () => {
@@ -403,13 +410,23 @@ describe("readBreachAnswer", () => {
   it.each<[string, number, unknown, string]>([
     ["a text message", 404, { message: "Not found" }, "Not found"],
     ["an empty message", 400, { message: "" }, ""],
-    ["a message that is not text", 500, { message: 500 }, "Unexpected error occurred."],
+    ["no message", 500, { status: "error" }, "Unexpected error occurred."],
     ["a null message", 500, { message: null }, "Unexpected error occurred."],
-    ["a body that is a list", 502, ["Bad gateway"], "Unexpected error occurred."],
-    ["a body that is text", 503, "Down", "Unexpected error occurred."],
   ])("reads an error status with %s", (_, status, body, message) => {
     expect(readBreachAnswer(status, JSON.stringify(body))).toEqual({ kind: "refused", message });
   });
+
+  it.each<[string, number, unknown, string]>([
+    ["a message that is not text", 500, { message: 500 }, "message"],
+    ["a body that is a list", 502, ["Bad gateway"], "not an object"],
+    ["a body that is text", 503, "Down", "not an object"],
+    ["a body that is null", 500, null, "not an object"],
+  ])(
+    "refuses an error status with %s, as an answer of unexpected shape",
+    (_, status, body, why) => {
+      expect(() => readBreachAnswer(status, JSON.stringify(body))).toThrow(why);
+    },
+  );
 
   it("reads thousands of records", () => {
     const answer = readBreachAnswer(
@@ -558,10 +575,11 @@ describe("the e-mail text", () => {
     registry.delete(GetEmailBreachController);
     expect(controller.emailField.isDisposed).toBe(true);
     typed(controller, "ignored@example.com");
-    expect(controller.email.value).toBe("");
+    expect(controller.emailField.value).toBe("someone@example.com");
+    expect(controller.email.value).toBe("someone@example.com");
     await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     release();
     await check;
-    expect(controller.emailField.value).toBe("");
+    expect(controller.emailField.value).toBe("someone@example.com");
   });
 });

@@ -48,17 +48,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Reads one answer of the breach-check service. A 200 answer lists the breaches under
  * "apiResponse" / "ExposedBreaches" / "breaches_details" (none when a level is missing or
- * null); any other status may carry a text "message". Throws for a body that is not JSON, or
- * whose levels hold something else than the service documents.
+ * null); any other status is an object that may carry a text "message". Throws for a body that
+ * is not JSON, or that holds something else than the service documents.
  */
 export function readBreachAnswer(status: number, body: string): BreachAnswer {
   const json: unknown = JSON.parse(body);
   if (status !== 200) {
-    const message = isObject(json) ? json["message"] : undefined;
-    return {
-      kind: "refused",
-      message: typeof message === "string" ? message : unexpectedErrorText,
-    };
+    if (!isObject(json)) throw new Error("the error answer is not an object");
+    const message = json["message"];
+    if (message === undefined || message === null)
+      return { kind: "refused", message: unexpectedErrorText };
+    if (typeof message !== "string") throw new Error(`the error answer's "message" is not text`);
+    return { kind: "refused", message };
   }
   let level: unknown = json;
   for (const member of ["apiResponse", "ExposedBreaches", "breaches_details"]) {
@@ -121,9 +122,10 @@ export class GetEmailBreachController extends Controller {
   }
 
   /**
-   * Checks the address in `email` and tells the user the outcome. A check that a newer one
-   * overtook ends quietly: the screen shows the newer address, and the older answer (its
-   * breaches, its message, the end of the waiting) would be taken for the newer one's.
+   * Checks the address in `email` and tells the user the outcome; the e-mail text is emptied
+   * when it ends, whatever the outcome. A check that a newer one overtook ends quietly
+   * otherwise: the screen shows the newer address, and the older answer (its breaches, its
+   * message, the end of the waiting) would be taken for the newer one's.
    */
   async checkBreachedAccount(): Promise<void> {
     const address = this.email.value;
@@ -136,9 +138,6 @@ export class GetEmailBreachController extends Controller {
     this.isChecking.value = true;
     this.checkedEmail.value = address;
     this.breaches.clear();
-    // Emptied as the check starts rather than when it ends, so that an answer arriving late
-    // cannot wipe what the user has begun to type for the next check.
-    this.emailField.clear();
 
     let found: readonly BreachRecord[] = [];
     let message: string;
@@ -157,6 +156,7 @@ export class GetEmailBreachController extends Controller {
     } catch (error) {
       message = breachMessages.failed(error);
     }
+    this.emailField.clear();
     if (check !== this.#checks) return;
     this.breaches.value = found;
     this.isChecking.value = false;

@@ -258,6 +258,8 @@ function HackAlertView(): ReactNode {
   const controller = useEntryController(GetEmailBreachController);
   const monitoredEmails = useObservable(controller.monitoredEmails);
   const [tab, setTab] = useState(monitoringTab);
+  // Only a switch slides the new content in; the first tab is simply there when the screen opens.
+  const [switched, setSwitched] = useState(false);
   const ids = useId();
   return (
     <ToolScaffold
@@ -297,7 +299,10 @@ function HackAlertView(): ReactNode {
       >
         <Tabs
           value={tab}
-          onChange={(_, next: number) => setTab(next)}
+          onChange={(_, next: number) => {
+            setTab(next);
+            setSwitched(true);
+          }}
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { display: "none" } } }}
@@ -330,7 +335,7 @@ function HackAlertView(): ReactNode {
           sx={{
             flex: 1,
             minHeight: 0,
-            animation: `${tabEnter} 300ms ease-in both`,
+            animation: switched ? `${tabEnter} 300ms ease-in both` : "none",
             "@media (prefers-reduced-motion: reduce)": { animation: "none" },
           }}
         >

@@ -215,7 +215,7 @@ function BreachRow({
   onLogoFailed: () => void;
 }): ReactNode {
   return (
-    <Card sx={{ my: "5px" }}>
+    <Card>
       <ButtonBase
         onClick={() => showBreachDialog(record.breach, record.xposed_data, record.details)}
         sx={{
