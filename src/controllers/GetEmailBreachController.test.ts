@@ -236,7 +236,7 @@ describe("checkBreachedAccount", () => {
     expect(seen[0]?.params).toBe(1);
   });
 
-  it("waits with the address set and the list emptied, and empties the e-mail text only when the answer is in", async () => {
+  it("waits with the address set and the list emptied, and keeps what is typed meanwhile", async () => {
     let release!: () => void;
     answer = () =>
       new Promise((resolve) => {
@@ -250,14 +250,13 @@ describe("checkBreachedAccount", () => {
     expect(controller.isChecking.value).toBe(true);
     expect(controller.checkedEmail.value).toBe("someone@example.com");
     expect(controller.breaches.value).toEqual([]);
-    expect(controller.emailField.value).toBe("someone@example.com");
+    expect(controller.emailField.value).toBe("");
     await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     typed(controller, "next@example.com");
     release();
     await check;
     expect(controller.isChecking.value).toBe(false);
-    expect(controller.emailField.value).toBe("");
-    expect(controller.email.value).toBe("");
+    expect(controller.emailField.value).toBe("next@example.com");
   });
 
   it("leaves the list empty when an address with breaches is followed by one without", async () => {
@@ -575,11 +574,10 @@ describe("the e-mail text", () => {
     registry.delete(GetEmailBreachController);
     expect(controller.emailField.isDisposed).toBe(true);
     typed(controller, "ignored@example.com");
-    expect(controller.emailField.value).toBe("someone@example.com");
-    expect(controller.email.value).toBe("someone@example.com");
+    expect(controller.email.value).toBe("");
     await expect.poll(() => seen.length, { timeout: 5000 }).toBe(1);
     release();
     await check;
-    expect(controller.emailField.value).toBe("someone@example.com");
+    expect(controller.emailField.value).toBe("");
   });
 });

@@ -122,10 +122,9 @@ export class GetEmailBreachController extends Controller {
   }
 
   /**
-   * Checks the address in `email` and tells the user the outcome; the e-mail text is emptied
-   * when it ends, whatever the outcome. A check that a newer one overtook ends quietly
-   * otherwise: the screen shows the newer address, and the older answer (its breaches, its
-   * message, the end of the waiting) would be taken for the newer one's.
+   * Checks the address in `email` and tells the user the outcome. A check that a newer one
+   * overtook ends quietly: the screen shows the newer address, and the older answer (its
+   * breaches, its message, the end of the waiting) would be taken for the newer one's.
    */
   async checkBreachedAccount(): Promise<void> {
     const address = this.email.value;
@@ -138,6 +137,9 @@ export class GetEmailBreachController extends Controller {
     this.isChecking.value = true;
     this.checkedEmail.value = address;
     this.breaches.clear();
+    // Emptied as the check starts rather than when it ends, so that an answer arriving late
+    // cannot wipe what the user has begun to type for the next check.
+    this.emailField.clear();
 
     let found: readonly BreachRecord[] = [];
     let message: string;
@@ -156,7 +158,6 @@ export class GetEmailBreachController extends Controller {
     } catch (error) {
       message = breachMessages.failed(error);
     }
-    this.emailField.clear();
     if (check !== this.#checks) return;
     this.breaches.value = found;
     this.isChecking.value = false;
