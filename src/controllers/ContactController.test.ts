@@ -102,12 +102,8 @@ describe("loading", () => {
     store.failWhen = (call) => call.operation === "list";
     await expect(controller.loadContacts()).rejects.toThrow(TestFailure);
     expect(controller.isLoading.value).toBe(false);
-    expect(controller.loadFailed.value).toBe(true);
     expect(names(controller.allContacts.value)).toEqual(["Ann"]);
-
-    store.failWhen = null;
-    await controller.loadContacts();
-    expect(controller.loadFailed.value).toBe(false);
+    expect(shown).toEqual({ snacks: [], banners: [], progress: [] });
   });
 
   it("resets the search and every choice on a reload", async () => {

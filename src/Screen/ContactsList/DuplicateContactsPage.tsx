@@ -76,7 +76,7 @@ function MemberRow({
         display: "flex",
         alignItems: "center",
         gap: "16px",
-        pl: "20px",
+        pl: "4px",
         pr: "8px",
         boxSizing: "border-box",
         cursor: "pointer",

@@ -143,7 +143,11 @@ function IncompleteRow({
     >
       <ContactAvatar picture={photoPicture(contact)} radius={20} fallback={<PersonIcon />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ ...TextStyleConstants.bodyMedium, whiteSpace: "pre" }}>
+        {/* An empty name still takes its line, so the number stays in the subtitle's place. */}
+        <Typography
+          noWrap
+          sx={{ ...TextStyleConstants.bodyMedium, whiteSpace: "pre", minHeight: "1lh" }}
+        >
           {name}
         </Typography>
         <Typography noWrap sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre" }}>
