@@ -195,7 +195,7 @@ describe("contacts cleaner", () => {
     expect(session?.errors).toEqual([]);
   });
 
-  it("shows a refused access, and the counts as they stood when the address book fails", async () => {
+  it("shows a refused access, and a failing address book with a way to try again", async () => {
     const page = await start();
     await page.evaluate(() => window.simulatedPhone?.configure({ contactsAccess: false }));
     await openOverview(page);
@@ -208,12 +208,10 @@ describe("contacts cleaner", () => {
       window.simulatedPhone?.configure({ contactsAccess: true, failing: ["contacts"] }),
     );
     await openOverview(page);
-    await subtitle(page, "0 contacts").waitFor();
+    await page.getByText("Contacts could not be loaded").waitFor();
     await look(page, "contacts-load-failed", "the overview, the address book failing");
-    await page.getByRole("button", { name: "Back" }).click();
-    await settle(page);
     await page.evaluate(() => window.simulatedPhone?.configure({ failing: [] }));
-    await openOverview(page);
+    await page.getByRole("button", { name: "Try again" }).click();
     await subtitle(page, "6 contacts").waitFor();
   });
 });

@@ -102,8 +102,12 @@ describe("loading", () => {
     store.failWhen = (call) => call.operation === "list";
     await expect(controller.loadContacts()).rejects.toThrow(TestFailure);
     expect(controller.isLoading.value).toBe(false);
+    expect(controller.loadFailed.value).toBe(true);
     expect(names(controller.allContacts.value)).toEqual(["Ann"]);
-    expect(shown).toEqual({ snacks: [], banners: [], progress: [] });
+
+    store.failWhen = null;
+    await controller.loadContacts();
+    expect(controller.loadFailed.value).toBe(false);
   });
 
   it("resets the search and every choice on a reload", async () => {

@@ -42,6 +42,8 @@ export class ContactController extends Controller {
   /** A load found access refused; nothing sets it back. */
   readonly permissionDenied = new Observable(false);
   readonly isLoading = new Observable(false);
+  /** The last load could not read the address book, so the lists are not what the phone holds. */
+  readonly loadFailed = new Observable(false);
   readonly allContacts = new ObservableList<Contact>();
   readonly filteredContacts = new ObservableList<Contact>();
   readonly incompleteContacts = new ObservableList<Contact>();
@@ -85,6 +87,10 @@ export class ContactController extends Controller {
       this.allContacts.value = contacts;
       this.filteredContacts.value = contacts;
       this._categorizeContacts();
+      this.loadFailed.value = false;
+    } catch (error) {
+      this.loadFailed.value = true;
+      throw error;
     } finally {
       this.isLoading.value = false;
     }

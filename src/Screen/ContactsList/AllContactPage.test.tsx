@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AllContactPage } from "./AllContactPage";
 import { ContactController } from "../../controllers/ContactController";
 import { appNavigator, appRegistry } from "../../core/app";
@@ -81,14 +81,15 @@ describe("AllContactPage", () => {
     expect(top?.kind === "page" && top.transition).toBe("standard");
   });
 
-  it("shows the cards as the lists stood when a load fails, and nothing about the failure", async () => {
+  it("says the contacts could not be loaded instead of counting none, and tries again", async () => {
     phone.contacts.failWhen = (call) => call.operation === "list";
-    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await openContactsScreen(AllContactPage, [contact("Ann", ["1"])]);
-    expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(within(card("All Contacts")).getByText("0 contacts")).toBeInTheDocument();
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Contacts could not be loaded")).toBeInTheDocument();
+    expect(screen.queryByText("0 contacts")).toBeNull();
+    phone.contacts.failWhen = null;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await advance(0);
+    expect(within(card("All Contacts")).getByText("1 contacts")).toBeInTheDocument();
   });
 
   it("keeps reading its own controller after the list removed it, while a later list loads anew", async () => {

@@ -13,10 +13,12 @@ import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import { darkScheme } from "../../darkScheme";
+import { colors } from "../../theme";
 import { ContactAvatar } from "../../views/ContactAvatar";
+import { CustomButton } from "../../views/CustomButton";
 import { ToolScaffold } from "../../views/ToolScaffold";
 import { AllContactListPage } from "./AllContactListPage";
-import { CentredText, LoadingSpinner } from "./contactViews";
+import { CentredText, Centred, LoadingSpinner } from "./contactViews";
 import { DuplicateContactsPage } from "./DuplicateContactsPage";
 import { InCompleteContactListShow } from "./InCompleteContactListShow";
 
@@ -81,12 +83,30 @@ function _buildFeatureCard({ title, subtitle, onTap }: FeatureCardProps): ReactN
 function OverviewBody({ controller }: { controller: ContactController }): ReactNode {
   const isLoading = useObservable(controller.isLoading);
   const permissionDenied = useObservable(controller.permissionDenied);
+  const loadFailed = useObservable(controller.loadFailed);
   const allContacts = useObservable(controller.allContacts);
   const duplicateGroups = useObservable(controller.duplicateGroups);
   const incompleteContacts = useObservable(controller.incompleteContacts);
 
   if (isLoading) return <LoadingSpinner />;
   if (permissionDenied) return <CentredText text="Permission denied" margin={8} />;
+  if (loadFailed)
+    return (
+      <Centred margin={8}>
+        <Typography sx={{ ...TextStyleConstants.bodyMedium, mb: "16px" }}>
+          Contacts could not be loaded
+        </Typography>
+        <CustomButton
+          text="Try again"
+          onPressed={() => startTask(() => controller.loadContacts())}
+          backgroundColor={colors.accent}
+          radius={20}
+          height={40}
+          padding={{ left: 16, right: 16 }}
+          textStyle={TextStyleConstants.labelLarge}
+        />
+      </Centred>
+    );
   const cards: [string, number, string, ScreenDefinition][] = [
     ["All Contacts", allContacts.length, " contacts", AllContactListPage],
     ["Duplicate Contacts", duplicateGroups.length, " duplicates", DuplicateContactsPage],

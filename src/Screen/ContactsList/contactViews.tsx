@@ -10,7 +10,7 @@ import { startTask } from "../../core/tasks";
 import { AlertDialogView } from "../../views/AlertDialogView";
 
 /** Fills the rest of the screen and centres what it holds. */
-function Centred({ children, margin = 0 }: { children: ReactNode; margin?: number }) {
+export function Centred({ children, margin = 0 }: { children: ReactNode; margin?: number }) {
   return (
     <Box
       sx={{
