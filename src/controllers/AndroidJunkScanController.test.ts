@@ -362,6 +362,18 @@ describe("deletion", () => {
     expect((await fs.listDirectory(cache)).map((entry) => entry.name)).toEqual(["a.tmp", "b.tmp"]);
   });
 
+  it("passes over a file whose existence test fails, as behind a directory swapped for a link after the scan", async () => {
+    const controller = await scanned(controllerOn({ cache: ["sub/b.tmp", "z.tmp"] }));
+    fs.seed({ cache: ["z.tmp"], symlinks: ["cache/sub"] });
+    const deletion = controller.deleteJunkFiles();
+    await advance(100);
+    await deletion;
+    expect(fs.deleted).toEqual([`${cache}/z.tmp`]);
+    expect(fs.tree.lines()).toEqual(["cache/sub"]);
+    expect(controller.junkFilePaths.items).toEqual([]);
+    expect(messages).toEqual(["Cache cleaned successfully"]);
+  });
+
   it("touches only the files it listed: links, directories and what lies behind an unreadable one stay", async () => {
     const controller = await scanned(
       controllerOn({

@@ -94,8 +94,17 @@ function StatusLine({ controller }: { controller: AndroidJunkScanController }): 
   );
 }
 
-function LoadingDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
+function PauseResumeButton({ controller }: { controller: AndroidJunkScanController }): ReactNode {
   const isPaused = useObservable(controller.isPaused);
+  return (
+    <WideButton
+      text={isPaused ? "Resume" : "Pause"}
+      onPressed={() => (isPaused ? controller.resumeScan() : controller.pauseScan())}
+    />
+  );
+}
+
+function _buildLoadingDesign(controller: AndroidJunkScanController): ReactNode {
   return (
     <>
       <Box
@@ -114,10 +123,7 @@ function LoadingDesign({ controller }: { controller: AndroidJunkScanController }
       <Divider sx={{ my: "7.5px" }} />
       <ScanProgressBar progress={controller.scanProgress} />
       <StatusLine controller={controller} />
-      <WideButton
-        text={isPaused ? "Resume" : "Pause"}
-        onPressed={() => (isPaused ? controller.resumeScan() : controller.pauseScan())}
-      />
+      <PauseResumeButton controller={controller} />
     </>
   );
 }
@@ -234,9 +240,28 @@ function DeleteFileDialog({
   );
 }
 
-function FileListDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
-  const count = controller.junkFiles.length;
+function DeleteAllButton({ controller }: { controller: AndroidJunkScanController }): ReactNode {
   const isDeleting = useObservable(controller.isDeleting);
+  return (
+    <>
+      <WideButton
+        text="Delete All Junk File"
+        disabled={isDeleting}
+        onPressed={() => startTask(() => confirmAndDelete(controller))}
+      />
+      {isDeleting && (
+        <CircularProgress
+          aria-label="Deleting"
+          size={24}
+          sx={{ mx: "auto", mt: "12px", color: colors.accent }}
+        />
+      )}
+    </>
+  );
+}
+
+function _buildFileList(controller: AndroidJunkScanController): ReactNode {
+  const count = controller.junkFiles.length;
   return (
     <>
       <Box sx={{ height: 20 }} />
@@ -260,18 +285,7 @@ function FileListDesign({ controller }: { controller: AndroidJunkScanController 
       <Box sx={{ height: 10 }} />
       <FileRows controller={controller} />
       <Box sx={{ height: 15 }} />
-      <WideButton
-        text="Delete All Junk File"
-        disabled={isDeleting}
-        onPressed={() => startTask(() => confirmAndDelete(controller))}
-      />
-      {isDeleting && (
-        <CircularProgress
-          aria-label="Deleting"
-          size={24}
-          sx={{ mx: "auto", mt: "12px", color: colors.accent }}
-        />
-      )}
+      <DeleteAllButton controller={controller} />
       <Box sx={{ height: 20 }} />
     </>
   );
@@ -283,7 +297,7 @@ function done(): void {
   appNavigator.pop();
 }
 
-function NoFilesDesign(): ReactNode {
+function _buildNoFilesFoundDesign(): ReactNode {
   return (
     <>
       <Box sx={{ height: 30 }} />
@@ -310,11 +324,9 @@ function NoFilesDesign(): ReactNode {
 
 function FoundDesign({ controller }: { controller: AndroidJunkScanController }): ReactNode {
   useObservable(controller.junkFiles);
-  return controller.junkFiles.length === 0 ? (
-    <NoFilesDesign />
-  ) : (
-    <FileListDesign controller={controller} />
-  );
+  return controller.junkFiles.length === 0
+    ? _buildNoFilesFoundDesign()
+    : _buildFileList(controller);
 }
 
 function JunkFileScanView(): ReactNode {
@@ -323,11 +335,7 @@ function JunkFileScanView(): ReactNode {
   const isScanning = useObservable(controller.isScanning);
   return (
     <ToolScaffold>
-      {isScanning ? (
-        <LoadingDesign controller={controller} />
-      ) : (
-        <FoundDesign controller={controller} />
-      )}
+      {isScanning ? _buildLoadingDesign(controller) : <FoundDesign controller={controller} />}
     </ToolScaffold>
   );
 }
