@@ -12,13 +12,6 @@ import { advance, useFakeClock } from "../../test/timers";
 import { buildTheme } from "../../theme";
 import { MessageHost } from "../../views/showAppSnackBar";
 
-// The walk's wait for the screen hops through a message channel until the clock has moved,
-// which a frozen fake clock never does on its own: a plain 1 ms delay stands in for it here.
-vi.mock("../../core/tasks", async (importOriginal) => {
-  const tasks = await importOriginal<typeof import("../../core/tasks")>();
-  return { ...tasks, uiYield: tasks.delay };
-});
-
 const cache = memoryRootPath("cache");
 const rowHeight = 66;
 
