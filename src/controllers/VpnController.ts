@@ -151,6 +151,15 @@ export class VpnController extends Controller {
     startTask(() => this.loadVpnStatusFromLocalStorage());
   }
 
+  /**
+   * Stops nothing: the watch, the duration chains and the speed series go on. A picker that was
+   * never shown never will be, so a catalogue arriving after the screen closed starts no session.
+   */
+  override onClose(): void {
+    this.#pickerShown = true;
+    super.onClose();
+  }
+
   // The catalogue.
 
   /** Watches "VPN" for the rest of the run; every snapshot rebuilds `servers`. */
