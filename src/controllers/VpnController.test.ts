@@ -159,6 +159,20 @@ describe("the catalogue", () => {
     expect(configRequests()).toHaveLength(1);
   });
 
+  it("chooses nothing from a catalogue that first arrives after its screen has closed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await addServer("a", { ...server1, icon: 42 });
+    const controller = await started();
+    // The registry's removal, as the screen closes while it still shows the spinner.
+    controller.onClose();
+    await addServer("a", server1);
+    await advance(2000);
+    expect(controller.servers.value.map((item) => item.name)).toEqual(["Germany"]);
+    expect(controller.selectedName.value).toBeNull();
+    expect(configRequests()).toEqual([]);
+    expect(phone.vpnChannel.calls).not.toContain("startVPN");
+  });
+
   it("asks the first record's service with its key for the chosen server's name", async () => {
     await addServer("a", server1);
     await addServer("b", server2);

@@ -6,7 +6,7 @@ import { Observable, ObservableList } from "../core/Observable";
 import { delay, startTask } from "../core/tasks";
 import { DropdownItem } from "../DataModel/DropdownItem";
 import type { BackendStore, CollectionDocument } from "../platform/backend/Backend";
-import type { HttpClient, HttpResponse } from "../platform/HttpClient";
+import { discardBody, readTextUpTo, type HttpClient } from "../platform/HttpClient";
 import type { Location } from "../platform/Location";
 import { isLoopbackAddress, type NetworkInterfaces } from "../platform/NetworkInterfaces";
 import type { Platform } from "../platform/Platform";
@@ -54,24 +54,6 @@ export interface VpnPorts {
   readonly location: Location;
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
-}
-
-/** The body of an answer as text, refused past `limit` bytes. */
-async function readTextAtMost(response: HttpResponse, limit: number): Promise<string> {
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for await (const piece of response.chunks()) {
-    size += piece.length;
-    if (size > limit) throw new RangeError(`The answer is larger than ${limit} bytes`);
-    pieces.push(piece);
-  }
-  const whole = new Uint8Array(size);
-  let offset = 0;
-  for (const piece of pieces) {
-    whole.set(piece, offset);
-    offset += piece.length;
-  }
-  return new TextDecoder().decode(whole);
 }
 
 /** Only web addresses are asked: the address comes from the cloud store. */
@@ -151,6 +133,15 @@ export class VpnController extends Controller {
     startTask(() => this.loadVpnStatusFromLocalStorage());
   }
 
+  /**
+   * Stops nothing: the watch, the duration chains and the speed series go on. A picker that was
+   * never shown never will be, so a catalogue arriving after the screen closed starts no session.
+   */
+  override onClose(): void {
+    this.#pickerShown = true;
+    super.onClose();
+  }
+
   // The catalogue.
 
   /** Watches "VPN" for the rest of the run; every snapshot rebuilds `servers`. */
@@ -204,11 +195,17 @@ export class VpnController extends Controller {
       timeoutMs: configTimeoutMs,
     });
     if (response.status !== 200) {
+      discardBody(response);
       debugLog("Failed to fetch VPN configuration");
       showTitledBanner("Error", "Failed to fetch VPN configuration", { bottom: true });
       return;
     }
-    const answer: unknown = JSON.parse(await readTextAtMost(response, maxConfigAnswerBytes));
+    const text = await readTextUpTo(response, maxConfigAnswerBytes);
+    if (text === null)
+      throw new RangeError(
+        `The VPN configuration answer is larger than ${maxConfigAnswerBytes} bytes`,
+      );
+    const answer: unknown = JSON.parse(text);
     if (typeof answer !== "object" || answer === null || Array.isArray(answer))
       throw new TypeError("The VPN configuration answer is not an object");
     const members = answer as Record<string, unknown>;
@@ -321,7 +318,10 @@ export class VpnController extends Controller {
         url: this.#settings.speedDownloadUrl,
         timeoutMs: speedTimeoutMs,
       });
-      if (response.status !== 200) return;
+      if (response.status !== 200) {
+        discardBody(response);
+        return;
+      }
       let bytes = 0;
       for await (const piece of response.chunks()) bytes += piece.length;
       this.downloadSpeed.value = speedText(bytes, Math.trunc(performance.now() - started));
@@ -341,8 +341,10 @@ export class VpnController extends Controller {
         body: payload,
         timeoutMs: speedTimeoutMs,
       });
-      if (response.status === 200)
-        this.uploadSpeed.value = speedText(payload.length, Math.trunc(performance.now() - started));
+      const elapsedMs = Math.trunc(performance.now() - started);
+      // Timed to the answer's arrival; what the store says back is not needed.
+      discardBody(response);
+      if (response.status === 200) this.uploadSpeed.value = speedText(payload.length, elapsedMs);
       else debugLog("Failed to upload data: " + response.status);
     } catch (error) {
       debugLog("Error occurred: " + errorText(error));

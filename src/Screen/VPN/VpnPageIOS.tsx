@@ -88,10 +88,7 @@ function VpnBody({ controller }: { controller: VpnController }): ReactNode {
         isOn={isConnected}
         onTap={() => startTask(() => controller.toggleVpnConnection())}
       />
-      <Typography
-        component="h1"
-        sx={{ ...TextStyleConstants.titleLarge, textAlign: "center", mt: "4px" }}
-      >
+      <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
         {isConnected ? "VPN ON" : "VPN OFF"}
       </Typography>
       <Box sx={{ height: 25 }} />
