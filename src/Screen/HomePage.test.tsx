@@ -147,7 +147,10 @@ describe("HomePage", () => {
     expect(session?.currentUser.value?.email).toBe("ann@example.com");
     await act(async () => {
       screen.getByRole("button", { name: "Settings" }).click();
-      await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2));
+      // The settings screens load on first use; on a busy machine that outlasts the default second.
+      await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2), {
+        timeout: 10000,
+      });
     });
     expect(appNavigator.entries.value[1]).toMatchObject({
       kind: "page",

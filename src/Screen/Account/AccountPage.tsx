@@ -191,7 +191,7 @@ function ResetPasswordDialog({
   );
 }
 
-function showForgotPasswordDialog(controller: GetUserController): void {
+function _showForgotPasswordDialog(controller: GetUserController): void {
   appNavigator.showDialog(
     (close, titleId) => (
       <ResetPasswordDialog controller={controller} titleId={titleId} close={() => close()} />
@@ -202,11 +202,11 @@ function showForgotPasswordDialog(controller: GetUserController): void {
 
 interface FormProps {
   controller: GetUserController;
-  email: string;
-  setEmail: (text: string) => void;
-  password: string;
-  setPassword: (text: string) => void;
-  passwordVisible: boolean;
+  emailInput: string;
+  setEmailInput: (text: string) => void;
+  passwordInput: string;
+  setPasswordInput: (text: string) => void;
+  isPasswordVisible: boolean;
   togglePasswordVisibility: () => void;
 }
 
@@ -216,11 +216,11 @@ function PasswordField(
   return (
     <AccountField
       label="Password"
-      value={props.password}
-      onChange={props.setPassword}
+      value={props.passwordInput}
+      onChange={props.setPasswordInput}
       icon={<LockOutlined />}
       keyboard="text"
-      hidden={!props.passwordVisible}
+      hidden={!props.isPasswordVisible}
       onToggleHidden={props.togglePasswordVisibility}
       error={props.error}
       autoComplete={props.autoComplete}
@@ -243,11 +243,11 @@ function loginDesign(props: FormProps, signingIn: boolean): ReactNode {
   const { controller } = props;
   const logIn = () => {
     hideKeyboard();
-    const signingInNow = controller.signIn(props.email, props.password);
+    const signingInNow = controller.signIn(props.emailInput, props.passwordInput);
     // Refused before anything waited: the e-mail failed the pattern.
     if (!controller.isSigningIn.value) {
-      props.setEmail("");
-      props.setPassword("");
+      props.setEmailInput("");
+      props.setPasswordInput("");
     }
     startTask(() => signingInNow);
   };
@@ -255,8 +255,8 @@ function loginDesign(props: FormProps, signingIn: boolean): ReactNode {
     <>
       <AccountField
         label="Email"
-        value={props.email}
-        onChange={props.setEmail}
+        value={props.emailInput}
+        onChange={props.setEmailInput}
         icon={<EmailOutlined />}
         keyboard="email"
         autoComplete="email"
@@ -264,7 +264,7 @@ function loginDesign(props: FormProps, signingIn: boolean): ReactNode {
       <PasswordField {...props} autoComplete="current-password" />
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-10px" }}>
         <ButtonBase
-          onClick={() => showForgotPasswordDialog(controller)}
+          onClick={() => _showForgotPasswordDialog(controller)}
           sx={{ px: "8px", py: "6px", borderRadius: "6px" }}
         >
           <Typography
@@ -282,8 +282,8 @@ function loginDesign(props: FormProps, signingIn: boolean): ReactNode {
         primary={false}
         onPressed={() => {
           controller.showForm("signUp");
-          props.setEmail("");
-          props.setPassword("");
+          props.setEmailInput("");
+          props.setPasswordInput("");
         }}
       />
     </>
@@ -299,27 +299,31 @@ interface SignUpErrors {
 const noErrors: SignUpErrors = { name: null, email: null, password: null };
 
 function SignUpForm(
-  props: FormProps & { name: string; setName: (text: string) => void; signingUp: boolean },
+  props: FormProps & {
+    nameInput: string;
+    setNameInput: (text: string) => void;
+    signingUp: boolean;
+  },
 ): ReactNode {
   const { controller } = props;
   // Shown only after the sign-up button ran the checks, as a form validated on submit shows them.
   const [errors, setErrors] = useState<SignUpErrors>(noErrors);
   const signUp = () => {
     const checked = {
-      name: validateName(props.name),
-      email: validateEmail(props.email),
-      password: validatePassword(props.password),
+      name: validateName(props.nameInput),
+      email: validateEmail(props.emailInput),
+      password: validatePassword(props.passwordInput),
     };
     setErrors(checked);
     if (checked.name || checked.email || checked.password) return;
-    startTask(() => controller.signUp(props.email, props.password, props.name));
+    startTask(() => controller.signUp(props.emailInput, props.passwordInput, props.nameInput));
   };
   return (
     <>
       <AccountField
         label="Name"
-        value={props.name}
-        onChange={props.setName}
+        value={props.nameInput}
+        onChange={props.setNameInput}
         icon={<PersonOutlined />}
         keyboard="text"
         autoComplete="name"
@@ -327,8 +331,8 @@ function SignUpForm(
       />
       <AccountField
         label="Email"
-        value={props.email}
-        onChange={props.setEmail}
+        value={props.emailInput}
+        onChange={props.setEmailInput}
         icon={<EmailOutlined />}
         keyboard="email"
         autoComplete="email"
@@ -346,8 +350,8 @@ function SignUpForm(
         primary={false}
         onPressed={() => {
           controller.showForm("logIn");
-          props.setEmail("");
-          props.setPassword("");
+          props.setEmailInput("");
+          props.setPasswordInput("");
         }}
       />
     </>
@@ -355,7 +359,7 @@ function SignUpForm(
 }
 
 function signUpDesign(
-  props: FormProps & { name: string; setName: (text: string) => void },
+  props: FormProps & { nameInput: string; setNameInput: (text: string) => void },
   signingUp: boolean,
 ): ReactNode {
   return <SignUpForm {...props} signingUp={signingUp} />;
@@ -366,17 +370,17 @@ function AccountView(): ReactNode {
   const isSignUp = useObservable(controller.isSignUp);
   const signingIn = useObservable(controller.isSigningIn);
   const signingUp = useObservable(controller.isSigningUp);
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [name, setName] = useState("");
-  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [emailInput, setEmailInput] = useState("");
+  const [passwordInput, setPasswordInput] = useState("");
+  const [nameInput, setNameInput] = useState("");
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
   const form: FormProps = {
     controller,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    passwordVisible,
+    emailInput,
+    setEmailInput,
+    passwordInput,
+    setPasswordInput,
+    isPasswordVisible,
     togglePasswordVisibility: () => setPasswordVisible((visible) => !visible),
   };
   return (
@@ -389,7 +393,7 @@ function AccountView(): ReactNode {
         sx={{ display: "flex", flexDirection: "column", gap: "20px", px: "20px", pt: "30px" }}
       >
         {isSignUp
-          ? signUpDesign({ ...form, name, setName }, signingUp)
+          ? signUpDesign({ ...form, nameInput, setNameInput }, signingUp)
           : loginDesign(form, signingIn)}
       </Box>
       <AccountLegalLine controller={controller} />

@@ -151,6 +151,23 @@ describe("SettingPage", () => {
       expect(backend.auth.currentUser()).toBeNull();
       expect(debugLogLines()).toContain("User signed out!");
     });
+
+    it("Yes with a sign-out the backend refuses shows nothing and keeps the signed-in header", async () => {
+      await signedIn();
+      await openSettings();
+      const errorLog = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      backend.failNext("signOut", new Error("offline"));
+      fireEvent.click(within(header()).getByRole("button"));
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+        await vi.waitFor(() => expect(errorLog).toHaveBeenCalledWith(new Error("offline")));
+      });
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(within(header()).getByText("Ann Lee")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Delete your account" })).toBeInTheDocument();
+      expect(debugLogLines()).not.toContain("User signed out!");
+    });
   });
 
   describe("links", () => {
