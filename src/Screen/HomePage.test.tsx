@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
 import { GetUserController } from "../controllers/GetUserController";
 import { appNavigator } from "../core/app";
 import { NavigatorView } from "../core/NavigatorView";
@@ -138,6 +139,20 @@ describe("HomePage", () => {
     ).toEqual(["HomePage", "SmartScanPage"]);
     act(() => void appNavigator.maybePop());
     expect(appNavigator.entries.value).toHaveLength(1);
+  });
+
+  it("registers its two lasting controllers before it first reads the summary", async () => {
+    const registeredAtFirstRead: boolean[] = [];
+    const getString = phone().preferences.getString.bind(phone().preferences);
+    vi.spyOn(phone().preferences, "getString").mockImplementation((key) => {
+      registeredAtFirstRead.push(
+        appNavigator.registry.isRegistered(GetUserController) &&
+          appNavigator.registry.isRegistered(BarcodeScannerController),
+      );
+      return getString(key);
+    });
+    await showDashboard();
+    expect(registeredAtFirstRead[0]).toBe(true);
   });
 
   it("registers the session at creation, and the gear slides settings in from the left on it", async () => {
