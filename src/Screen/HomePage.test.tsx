@@ -154,7 +154,7 @@ describe("HomePage", () => {
   ])("slides the screen of the %s card in from the right", async (button, screenName) => {
     await showDashboard();
     await act(async () => {
-      screen.getByRole("button", { name: button, exact: true }).click();
+      screen.getByRole("button", { name: button }).click();
       await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2), {
         timeout: 5000,
       });
