@@ -155,8 +155,9 @@ describe("HomePage", () => {
     await showDashboard();
     await act(async () => {
       screen.getByRole("button", { name: button }).click();
+      // Each tool's screens load on first use, which a busy machine slows down.
       await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2), {
-        timeout: 5000,
+        timeout: 10000,
       });
     });
     expect(appNavigator.entries.value[1]).toMatchObject({
