@@ -51,6 +51,14 @@ describe("NotificationService.initialize", () => {
     ]);
   });
 
+  it("does not listen for refreshed tokens once the first request gave one", async () => {
+    const listen = vi.spyOn(backend.messaging, "onTokenRefresh");
+    await service.initialize();
+    backend.emitTokenRefresh("refreshed-token-9876543210");
+    expect(listen).not.toHaveBeenCalled();
+    expect((await stored()).fcm_token).toBe("test-token-0123456789abcdef");
+  });
+
   it("retries while the service is unavailable and stores the third attempt's token", async () => {
     backend.failNext("getToken", unavailable());
     backend.failNext("getToken", new Error("unknown"));

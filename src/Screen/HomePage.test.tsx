@@ -1,9 +1,12 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { BarcodeScannerController } from "../controllers/BarcodeScannerController";
+import { GetSmartScanController } from "../controllers/GetSmartScanController";
 import { GetUserController } from "../controllers/GetUserController";
 import { appNavigator } from "../core/app";
 import { NavigatorView } from "../core/NavigatorView";
 import { lastScanTimeKey, totalIssuesCountKey } from "../StorageLocal/SmartScanStorage";
+import type { PageEntry } from "../core/navigator";
 import { testPhone as phone } from "../test/testPhone";
 import { advance, useFakeClock } from "../test/timers";
 import { HomePage } from "./HomePage";
@@ -138,6 +141,75 @@ describe("HomePage", () => {
     ).toEqual(["HomePage", "SmartScanPage"]);
     act(() => void appNavigator.maybePop());
     expect(appNavigator.entries.value).toHaveLength(1);
+  });
+
+  it.each([
+    ["JUNK CLEANUP", "JunkFileScan"],
+    ["Smart VPN", "VpnPageIOS"],
+    ["Wi-Fi Networks", "NetWorkInspector"],
+    ["Wi-Fi Speed", "WiFiSpeedTestScreen"],
+    ["Contact Management", "AllContactPage"],
+    ["ADD EMAIL", "HackAlertPage"],
+    ["Deep Scan", "SmartScanPage"],
+  ])("slides the screen of the %s card in from the right", async (button, screenName) => {
+    await showDashboard();
+    await act(async () => {
+      screen.getByRole("button", { name: button }).click();
+      // Each tool's screens load on first use, which a busy machine slows down.
+      await vi.waitFor(() => expect(appNavigator.entries.value).toHaveLength(2), {
+        timeout: 10000,
+      });
+    });
+    expect(appNavigator.entries.value[1]).toMatchObject({
+      kind: "page",
+      transition: "right",
+      screen: { name: screenName },
+    });
+  });
+
+  it("hands the QR card to the registered scanner controller instead of opening a screen", async () => {
+    await showDashboard();
+    const scanner = appNavigator.registry.find(BarcodeScannerController);
+    const openScanner = vi.spyOn(scanner as BarcodeScannerController, "openScanner");
+    openScanner.mockResolvedValue();
+    await act(async () => screen.getByRole("button", { name: "QR-Code Scan" }).click());
+    expect(openScanner).toHaveBeenCalledOnce();
+    expect(appNavigator.entries.value).toHaveLength(1);
+  });
+
+  it("starts a fresh scan on each opening, from SCAN AGAIN and from Deep Scan alike", async () => {
+    useFakeClock();
+    await import("./SmartScan/SmartScanPage");
+    await showDashboard();
+    const engines: GetSmartScanController[] = [];
+    for (const button of ["SCAN AGAIN", "Deep Scan"]) {
+      await act(async () => screen.getByRole("button", { name: button }).click());
+      await advance(1000);
+      const top = appNavigator.entries.value.at(-1) as PageEntry;
+      expect(top.screen.name).toBe("SmartScanPage");
+      const engine = appNavigator.registry.find(GetSmartScanController);
+      if (!engine) throw new Error("no engine registered");
+      // One second in: the first check has answered, the second still waits.
+      expect([engine.isWebShieldChecked.value, engine.isVpnChecked.value]).toEqual([true, false]);
+      engines.push(engine);
+      act(() => void appNavigator.maybePop());
+      await advance(400);
+    }
+    expect(engines[1]).not.toBe(engines[0]);
+  });
+
+  it("registers its two lasting controllers before it first reads the summary", async () => {
+    const registeredAtFirstRead: boolean[] = [];
+    const getString = phone().preferences.getString.bind(phone().preferences);
+    vi.spyOn(phone().preferences, "getString").mockImplementation((key) => {
+      registeredAtFirstRead.push(
+        appNavigator.registry.isRegistered(GetUserController) &&
+          appNavigator.registry.isRegistered(BarcodeScannerController),
+      );
+      return getString(key);
+    });
+    await showDashboard();
+    expect(registeredAtFirstRead[0]).toBe(true);
   });
 
   it("registers the session at creation, and the gear slides settings in from the left on it", async () => {

@@ -126,8 +126,9 @@ function HomeView(): ReactNode {
 export const HomePage: ScreenDefinition = {
   name: "HomePage",
   create: (registry, platform) => {
-    registry.put(HomePageController.fromPlatform(platform));
     for (const build of dashboardControllers) registry.put(build(platform));
+    // Its init hook is the screen's "first shown" work, which follows the creation above.
+    registry.put(HomePageController.fromPlatform(platform));
   },
   View: HomeView,
 };

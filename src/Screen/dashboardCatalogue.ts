@@ -105,8 +105,9 @@ export const dashboardCards: readonly DashboardCard[] = [
 ];
 
 /**
- * Controllers that outlive every tool screen, registered when the dashboard is created (after
- * its own); the account and settings screens receive these same instances.
+ * Controllers that outlive every tool screen, registered when the dashboard is created (before
+ * its own summary and location work starts); the account and settings screens receive these
+ * same instances.
  */
 export const dashboardControllers: readonly ((platform: Platform) => Controller)[] = [
   (platform) => GetUserController.fromPlatform(platform),
