@@ -115,7 +115,8 @@ export class NetWorkInspectorState extends Controller {
   readonly #http: HttpClient;
   readonly #settings: NetworkInspectorSettings;
   #open = true;
-  readonly #timers: ReturnType<typeof setTimeout>[] = [];
+  #dotsColorTimer: ReturnType<typeof setTimeout> | undefined;
+  #inspectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     wifiInfo: WifiInfo,
@@ -138,14 +139,12 @@ export class NetWorkInspectorState extends Controller {
   }
 
   override onInit(): void {
-    this.#timers.push(
-      setTimeout(() => {
-        if (this.#open) this.dotsColor.value = "red";
-      }, dotsRedAfterMs),
-      setTimeout(() => {
-        if (this.#open) this.isInspecting.value = false;
-      }, inspectMs),
-    );
+    this.#dotsColorTimer = setTimeout(() => {
+      if (this.#open) this.dotsColor.value = "red";
+    }, dotsRedAfterMs);
+    this.#inspectTimer = setTimeout(() => {
+      if (this.#open) this.isInspecting.value = false;
+    }, inspectMs);
     startTask(() => this._getNetworkInfo());
   }
 
@@ -221,6 +220,7 @@ export class NetWorkInspectorState extends Controller {
 
   #close(): void {
     this.#open = false;
-    for (const timer of this.#timers.splice(0)) clearTimeout(timer);
+    clearTimeout(this.#dotsColorTimer);
+    clearTimeout(this.#inspectTimer);
   }
 }

@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildTheme } from "../theme";
 import { SpeedDisplay } from "./SpeedDisplay";
 import { gaugeAngle, gaugeRanges, gaugeText, SpeedGauge } from "./SpeedGauge";
@@ -72,6 +72,47 @@ describe("SpeedGauge", () => {
     expect(needleAngle(gauge)).toBe(gaugeAngle(180));
     expect(outerText(gauge)).toBe("Download Speed\n312.40 M/B");
   });
+});
+
+describe("the dial's pixel sizes", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A layout that draws every dial `px` pixels wide. */
+  function dialsDrawnAt(px: number): void {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly #report: ResizeObserverCallback;
+        constructor(report: ResizeObserverCallback) {
+          this.#report = report;
+        }
+        observe(): void {
+          const entry = { contentRect: { width: px } } as ResizeObserverEntry;
+          this.#report([entry], this as unknown as ResizeObserver);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+  }
+
+  it.each([162, 185, 250])(
+    "draws the bands 8 px wide and the needle 6 px at the knob and 1 px at the tip on a %i px dial",
+    (px) => {
+      dialsDrawnAt(px);
+      draw(<SpeedGauge label="Download Speed" value={39.96} isBusy={false} />);
+      const gauge = screen.getByRole("region", { name: "Download Speed" });
+      const toPx = (units: number) => (units * px) / 200;
+      for (const band of gauge.querySelectorAll("[data-range]"))
+        expect(toPx(Number(band.getAttribute("stroke-width")))).toBeCloseTo(8, 9);
+      const points = (gauge.querySelector("[data-needle] polygon")?.getAttribute("points") ?? "")
+        .split(" ")
+        .map((point) => point.split(",").map(Number));
+      const [knobTop, tipTop, tipBottom, knobBottom] = points.map(([, y]) => y ?? Number.NaN);
+      expect(toPx((knobBottom ?? 0) - (knobTop ?? 0))).toBeCloseTo(6, 9);
+      expect(toPx((tipBottom ?? 0) - (tipTop ?? 0))).toBeCloseTo(1, 9);
+    },
+  );
 });
 
 describe("SpeedDisplay", () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
@@ -39,8 +39,12 @@ export function gaugeText(value: number): string {
 }
 
 // Drawn in a 200 × 200 box around the centre, so the available radius is 100.
+const viewSize = 200;
 const radius = 95;
-const rangeWidth = 8;
+/** Pixel sizes, drawn as pixels whatever the dial's scale. */
+const rangeWidthPx = 8;
+const needleStartWidthPx = 1;
+const needleEndWidthPx = 6;
 
 function polar(angle: number, distance: number): { x: number; y: number } {
   const rad = (angle * Math.PI) / 180;
@@ -56,13 +60,33 @@ function arc(fromAngle: number, toAngle: number, distance: number): string {
 
 const ticks = Array.from({ length: axisMax / 15 + 1 }, (_, i) => i * 15);
 
+/**
+ * View-box units per CSS pixel of the drawn dial, and the ref that measures it. Until it is
+ * measured (or where nothing can measure it) one unit counts as one pixel.
+ */
+function useUnitsPerPixel(): [number, (svg: SVGSVGElement | null) => (() => void) | undefined] {
+  const [drawnPx, setDrawnPx] = useState(0);
+  const measure = useCallback((svg: SVGSVGElement | null) => {
+    if (!svg || typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(([entry]) => setDrawnPx(entry?.contentRect.width ?? 0));
+    observer.observe(svg);
+    return () => observer.disconnect();
+  }, []);
+  return [drawnPx > 0 ? viewSize / drawnPx : 1, measure];
+}
+
 /** The dial, sized by the card: the 95 % radius is of the smaller of the card's two sides. */
 function Dial({ value }: { value: number }): ReactNode {
+  const [unitsPerPx, measure] = useUnitsPerPixel();
+  const rangeWidth = rangeWidthPx * unitsPerPx;
   const tickOuter = radius - rangeWidth - 2;
   const needleLength = radius * 0.6;
+  const tipHalf = (needleStartWidthPx * unitsPerPx) / 2;
+  const baseHalf = (needleEndWidthPx * unitsPerPx) / 2;
   return (
     <Box
       component="svg"
+      ref={measure}
       viewBox="-100 -100 200 200"
       aria-hidden
       sx={{ position: "absolute", width: "var(--gauge-size)", height: "var(--gauge-size)" }}
@@ -121,9 +145,9 @@ function Dial({ value }: { value: number }): ReactNode {
         className="speed-gauge-needle"
         style={{ transform: `rotate(${gaugeAngle(value)}deg)` }}
       >
-        {/* Tapers from 6 at the knob to 1 at the tip. */}
+        {/* Tapers from its end width at the knob to its start width at the tip. */}
         <polygon
-          points={`0,-3 ${needleLength},-0.5 ${needleLength},0.5 0,3`}
+          points={`0,${-baseHalf} ${needleLength},${-tipHalf} ${needleLength},${tipHalf} 0,${baseHalf}`}
           fill={colors.accent}
         />
       </g>
@@ -148,7 +172,9 @@ export function SpeedGauge({ value, isBusy, label }: SpeedGaugeProps): ReactNode
         width: "45vw",
         height: 250,
         m: "10px 0",
-        overflow: "hidden",
+        // On a narrow phone "Download Speed" is wider than the card: it runs past the edges
+        // rather than being cut.
+        overflow: "visible",
         "--gauge-size": "min(45vw, 250px)",
         "--gauge-radius": "calc(var(--gauge-size) * 0.475)",
         // The outer text's centre (135 % of the radius below) keeps 34 px of card below it.
