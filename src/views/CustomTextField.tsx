@@ -2,14 +2,15 @@ import type { ReactNode } from "react";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { scaledSize } from "../Constant/TextStyleConstants";
+import { useObservable } from "../core/Observable";
+import type { TextInput } from "../core/TextInput";
 import { colors } from "../theme";
 
 export type KeyboardType = "email" | "text";
 
 export interface CustomTextFieldProps {
-  /** The editable text and its setter. */
-  value: string;
-  onValueChange: (text: string) => void;
+  /** The editable text it shows and changes. */
+  controller: TextInput;
   labelText: string;
   hintText: string;
   prefixIcon: ReactNode;
@@ -20,15 +21,16 @@ export interface CustomTextFieldProps {
 
 /** An outlined single-line field; never obscured, no validator, done key. */
 export function CustomTextField(props: CustomTextFieldProps): ReactNode {
+  const text = useObservable(props.controller);
   return (
     <TextField
       fullWidth
       name={props.name}
       label={props.labelText}
       placeholder={props.hintText}
-      value={props.value}
+      value={text}
       onChange={(event) => {
-        props.onValueChange(event.target.value);
+        props.controller.setText(event.target.value);
         props.onChanged?.(event.target.value);
       }}
       slotProps={{

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { TextInput } from "../../core/TextInput";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -135,7 +136,7 @@ function AllContactListView(): ReactNode {
   const isLoading = useObservable(controller.isLoading);
   const filteredContacts = useObservable(controller.filteredContacts);
   const [isSelectMode, setSelectMode] = useState(false);
-  const [searchInput, setSearchInput] = useState("");
+  const [searchInput] = useState(() => new TextInput());
 
   // While a load runs there is nothing to act on, and no way back until it ends.
   if (isLoading) return <LoadingSpinner />;
@@ -175,8 +176,7 @@ function AllContactListView(): ReactNode {
     >
       <Box sx={{ m: "8px" }}>
         <CustomTextField
-          value={searchInput}
-          onValueChange={setSearchInput}
+          controller={searchInput}
           labelText="Search Contacts"
           hintText="Search Contacts"
           prefixIcon={<SearchIcon />}

@@ -60,12 +60,10 @@ function onBottomButton(controller: GetEmailBreachController, tab: number): void
 }
 
 function EmailField({ input, name }: { input: TextInput; name: string }): ReactNode {
-  const text = useObservable(input);
   return (
     <CustomTextField
       name={name}
-      value={text}
-      onValueChange={(next) => input.setText(next)}
+      controller={input}
       labelText="Email to check"
       hintText="Enter your email"
       prefixIcon={<Email />}
