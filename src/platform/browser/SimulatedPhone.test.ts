@@ -56,7 +56,9 @@ describe("the simulated phone", () => {
     phone.tunnel.setUp(true);
     phone.scanner.present("ABC123");
     await backend.auth.createAccount("ann@example.com", "secret1");
-    expect(Object.values(await phone.held()).every((lines) => lines.length > 0)).toBe(true);
+    // Messaging keeps nothing of its own: its answers are facts.
+    const holding = Object.entries(await phone.held()).filter(([name]) => name !== "messaging");
+    expect(holding.every(([, lines]) => lines.length > 0)).toBe(true);
 
     await phone.reset();
     const emptied = await phone.held();

@@ -2,7 +2,8 @@ import { debugLogLines } from "../../core/debugLog";
 import type { LocalBackend } from "../backend/local/LocalBackend";
 import { installationIdReader } from "../installationId";
 import type { PhonePart } from "./PhonePart";
-import { CloudPart, type SimulatedCloud, type SimulatedMessaging } from "./parts/cloud";
+import { CloudPart, type SimulatedCloud } from "./parts/cloud";
+import { MessagingPart, type SimulatedMessaging } from "./parts/messaging";
 import { ContactsPart, type SimulatedContacts } from "./parts/contacts";
 import type { PhoneFacts, PhoneFactsPart } from "./parts/facts";
 import { FilesPart, type SimulatedFiles } from "./parts/files";
@@ -52,6 +53,8 @@ export class SimulatedPhone {
   readonly installationId: InstallationIdPart;
   readonly tunnel: TunnelPart;
   readonly cloud: CloudPart | null;
+  /** The messaging service's events, while the local backend serves. */
+  readonly messaging: MessagingPart | null;
   readonly scanner = new ScannerPart();
   readonly contacts: ContactsPart;
   readonly files: FilesPart;
@@ -79,6 +82,7 @@ export class SimulatedPhone {
     this.installationId = new InstallationIdPart(storage);
     this.tunnel = new TunnelPart(storage);
     this.cloud = local && new CloudPart(local, origin);
+    this.messaging = local && new MessagingPart(local.messaging);
     this.contacts = new ContactsPart(indexedDB);
     this.files = new FilesPart(indexedDB);
     this.parts = [
@@ -89,6 +93,7 @@ export class SimulatedPhone {
       this.tunnel,
       this.contacts,
       ...(this.cloud ? [this.cloud] : []),
+      ...(this.messaging ? [this.messaging] : []),
       this.scanner,
       this.files,
     ];
@@ -126,7 +131,8 @@ export class SimulatedPhone {
       scanner: { present: (text, link) => this.scanner.present(text, link) },
       contacts: this.contacts.script,
       files: this.files.files,
-      ...(this.cloud ? { cloud: this.cloud.cloud, messaging: this.cloud.messaging } : {}),
+      ...(this.cloud ? { cloud: this.cloud.cloud } : {}),
+      ...(this.messaging ? { messaging: this.messaging.messaging } : {}),
     };
   }
 }

@@ -6,6 +6,7 @@ import { LocalBackend } from "../../backend/local/LocalBackend";
 import { describeMessagingContract } from "../../backend/backendContract";
 import { CloudPart } from "./cloud";
 import { PhoneFactsPart } from "./facts";
+import { MessagingPart } from "./messaging";
 
 let backend: LocalBackend;
 afterEach(() => backend.close());
@@ -59,7 +60,8 @@ describe("the simulated phone's cloud", () => {
 
 describe("the simulated phone's messaging", () => {
   it("emits refreshed tokens and received and opened messages to the app's listeners", () => {
-    const { messaging } = phoneCloud();
+    phoneCloud();
+    const { messaging } = new MessagingPart(backend.messaging);
     const events: (string | PushMessage)[] = [];
     backend.messaging.onTokenRefresh((token) => events.push(token));
     backend.messaging.onMessage((message) => events.push(message));
@@ -78,7 +80,8 @@ describe("the simulated phone's messaging", () => {
   });
 
   it("keeps a listener's failure from reaching the script or the other listeners", () => {
-    const { messaging } = phoneCloud();
+    phoneCloud();
+    const { messaging } = new MessagingPart(backend.messaging);
     const errorLog = vi.spyOn(console, "error").mockImplementation(() => {});
     const received: PushMessage[] = [];
     backend.messaging.onMessage(() => {

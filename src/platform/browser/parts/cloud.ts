@@ -2,13 +2,6 @@ import type { BackendStore, CollectionDocument, FieldMap } from "../../backend/B
 import type { LocalBackend } from "../../backend/local/LocalBackend";
 import type { PhonePart } from "../PhonePart";
 
-/** A push message as a page script writes it. */
-export interface SimMessage {
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-}
-
 /** The cloud documents of the local backend, as `window.simulatedPhone.cloud`. */
 export interface SimulatedCloud {
   /** Replaces the document; the app's watches see it as a change made by the backend. */
@@ -17,15 +10,6 @@ export interface SimulatedCloud {
   read(collection: string, id: string): Promise<FieldMap | null>;
   /** In id order. */
   list(collection: string): Promise<CollectionDocument[]>;
-}
-
-/** The messaging service's events, as `window.simulatedPhone.messaging`. */
-export interface SimulatedMessaging {
-  refresh(token: string): void;
-  /** A message arriving while the app is in front. */
-  receive(message: SimMessage): void;
-  /** A notification the user tapped. */
-  open(message: SimMessage): void;
 }
 
 /** One snapshot of a collection, through the same watch the app uses. */
@@ -50,13 +34,11 @@ function listOnce(store: BackendStore, collection: string): Promise<CollectionDo
 
 /**
  * The cloud as the local backend keeps it: accounts, the session and documents, with the
- * sandbox's documents as demo data. Its `cloud` and `messaging` groups go on the page's
- * `window.simulatedPhone`.
+ * sandbox's documents as demo data. Its `cloud` group goes on the page's `window.simulatedPhone`.
  */
 export class CloudPart implements PhonePart {
   readonly name = "cloud";
   readonly cloud: SimulatedCloud;
-  readonly messaging: SimulatedMessaging;
   readonly #backend: LocalBackend;
   readonly #origin: string;
 
@@ -75,11 +57,6 @@ export class CloudPart implements PhonePart {
         return snapshot.exists ? snapshot.fields : null;
       },
       list: (collection) => listOnce(store, collection),
-    };
-    this.messaging = {
-      refresh: (token) => backend.messaging.emitTokenRefresh(token),
-      receive: (message) => backend.messaging.emitMessage(message),
-      open: (message) => backend.messaging.emitMessageOpened(message),
     };
   }
 
