@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { flaggedAddresses } from "../dev/sandbox/safeBrowsing";
 import { plainPng, qrPng, writeQrVideo } from "./qrPictures";
 import {
@@ -47,6 +47,17 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // The slide-in has ended when the pages beneath are hidden.
   await page.waitForTimeout(400);
+}
+
+/** `message` is shown wholly above the button named `button`, which stays free to tap. */
+async function expectAbove(page: Page, message: Locator, button: string): Promise<void> {
+  await message.waitFor();
+  // The message has finished sliding in.
+  await page.waitForTimeout(400);
+  const shown = await message.boundingBox();
+  const target = await page.getByRole("button", { name: button }).boundingBox();
+  if (!shown || !target) throw new Error(`Neither the message nor ${button} may be hidden`);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(target.y);
 }
 
 const statusLine = (page: Page) => page.locator(`${result} p`).first();
@@ -95,6 +106,15 @@ describe("QR code scanner", () => {
     const log = await page.evaluate(() => window.simulatedPhone?.log() ?? []);
     expect(log).toContain("Barcode scanner disposed!");
 
+    // A link the browser refuses: the message rises above Scan Again instead of covering it.
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new Error("Blocked by the browser");
+      };
+    });
+    await page.getByRole("button", { name: "Open Link" }).click();
+    await expectAbove(page, page.getByText("The link could not be opened."), "Scan Again");
+
     await page.getByRole("button", { name: "Scan Again" }).click();
     await page.getByText("Quick Junk Cleaner").waitFor();
     await page.waitForTimeout(400);
@@ -123,6 +143,20 @@ describe("QR code scanner", () => {
     await page.waitForTimeout(1000);
     expect(await page.locator(scanner).count()).toBe(1);
     expect(await page.getByText("Checking the code…").count()).toBe(0);
+
+    // Nor does one that is no picture at all; its message leaves the gallery button free.
+    chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Upload from gallery" }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await expectAbove(
+      page,
+      page.getByText("This picture could not be read."),
+      "Upload from gallery",
+    );
+    expect(await page.locator(scanner).count()).toBe(1);
+    await page.getByText("This picture could not be read.").waitFor({ state: "hidden" });
 
     chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Upload from gallery" }).click();

@@ -75,7 +75,8 @@ export const threatMatchesFind: SandboxHandler = async (req, res, url) => {
     }
   }
   const matches = entries
-    .filter((entry) => entry in flaggedAddresses)
+    // Own entries only: `in` would also list "constructor" and the rest of the prototype.
+    .filter((entry) => Object.hasOwn(flaggedAddresses, entry))
     .map((entry) => ({
       threatType: flaggedAddresses[entry],
       platformType: "ANY_PLATFORM",

@@ -92,68 +92,57 @@ export function QrCodeResultPage(result: QrScanResult): ReactNode {
   const controller = useEntryController(BarcodeScannerController);
   const { status, details, url } = result;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ToolScaffold title="Scanned QR">
-          <Box
-            sx={{ px: "20px", py: "24px", display: "flex", flexDirection: "column", gap: "20px" }}
-          >
-            <Typography component="p" sx={clamp(2)} data-testid="status-line">
-              <Box component="span" sx={TextStyleConstants.titleLarge}>
-                Status:
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  ...TextStyleConstants.titleLarge,
-                  color: isUnsafe(status) ? colors.danger : colors.accent,
-                }}
-              >
-                {" " + status.replaceAll("Status:", " ")}
-              </Box>
-            </Typography>
-            <Typography component="p" sx={clamp(6)} data-testid="details-block">
-              <Box component="span" sx={TextStyleConstants.titleLarge}>
-                QR Status:
-              </Box>
-              <Box component="span" sx={detailsStyle}>
-                {details.replaceAll("QR Status:", " ")}
-              </Box>
-            </Typography>
-            {url !== "" && (
-              <Button
-                variant="contained"
-                onClick={() => startTask(() => controller.openLink(result, checkStatus))}
-                sx={{ alignSelf: "center", ...TextStyleConstants.labelLarge, px: "24px" }}
-              >
-                Open Link
-              </Button>
-            )}
+    <ToolScaffold
+      title="Scanned QR"
+      bottomBar={
+        <Box sx={{ px: "16px", py: "10px", display: "flex", justifyContent: "center" }}>
+          <CustomButton
+            text="Scan Again"
+            onPressed={() => appNavigator.maybePop()}
+            backgroundColor={colors.accent}
+            radius={25}
+            height={45}
+            padding={{ left: 16, right: 16 }}
+            textStyle={TextStyleConstants.titleMedium}
+            fullWidth
+          />
+        </Box>
+      }
+    >
+      <Box sx={{ px: "20px", py: "24px", display: "flex", flexDirection: "column", gap: "20px" }}>
+        <Typography component="p" sx={clamp(2)} data-testid="status-line">
+          <Box component="span" sx={TextStyleConstants.titleLarge}>
+            Status:
           </Box>
-        </ToolScaffold>
+          <Box
+            component="span"
+            sx={{
+              ...TextStyleConstants.titleLarge,
+              color: isUnsafe(status) ? colors.danger : colors.accent,
+            }}
+          >
+            {" " + status.replaceAll("Status:", " ")}
+          </Box>
+        </Typography>
+        <Typography component="p" sx={clamp(6)} data-testid="details-block">
+          <Box component="span" sx={TextStyleConstants.titleLarge}>
+            QR Status:
+          </Box>
+          <Box component="span" sx={detailsStyle}>
+            {details.replaceAll("QR Status:", " ")}
+          </Box>
+        </Typography>
+        {url !== "" && (
+          <Button
+            variant="contained"
+            onClick={() => startTask(() => controller.openLink(result, checkStatus))}
+            sx={{ alignSelf: "center", ...TextStyleConstants.labelLarge, px: "24px" }}
+          >
+            Open Link
+          </Button>
+        )}
       </Box>
-      <Box
-        component="footer"
-        sx={{
-          px: "16px",
-          pt: "10px",
-          pb: "calc(10px + env(safe-area-inset-bottom))",
-          display: "flex",
-          justifyContent: "center",
-        }}
-      >
-        <CustomButton
-          text="Scan Again"
-          onPressed={() => appNavigator.maybePop()}
-          backgroundColor={colors.accent}
-          radius={25}
-          height={45}
-          padding={{ left: 16, right: 16 }}
-          textStyle={TextStyleConstants.titleMedium}
-          fullWidth
-        />
-      </Box>
-    </Box>
+    </ToolScaffold>
   );
 }
 

@@ -170,7 +170,9 @@ function ScannerView(): ReactNode {
         </Typography>
       </Box>
 
+      {/* The screen's bottom bar: a message rises above it instead of covering the controls. */}
       <Box
+        data-bottom-bar
         sx={{
           position: "absolute",
           left: 0,

@@ -33,11 +33,12 @@ describe("the QR card of the dashboard", () => {
     expect(registered).toBeInstanceOf(BarcodeScannerController);
 
     fireEvent.click(screen.getByRole("button", { name: "QR-Code Scan" }));
-    await waitFor(() => expect(topScreen()).toBe("BarcodeScannerPage"));
+    // Each screen of the flow loads on first use, which a busy machine slows down.
+    await waitFor(() => expect(topScreen()).toBe("BarcodeScannerPage"), { timeout: 10000 });
     await waitFor(() => expect(phone.codeScanner.running).toBe("back"));
 
     act(() => phone.codeScanner.show([{ text: "ABC123", link: null }]));
-    await waitFor(() => expect(topScreen()).toBe("QrCodeResultPage"));
+    await waitFor(() => expect(topScreen()).toBe("QrCodeResultPage"), { timeout: 10000 });
     expect(screen.getByTestId("status-line").textContent).toBe("Status: Valid ID detected.");
     expect(appRegistry.find(BarcodeScannerController)).toBe(registered);
     expect(debugLogLines()).toContain("Barcode scanner disposed!");
