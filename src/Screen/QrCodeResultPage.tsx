@@ -14,6 +14,7 @@ import type { ScreenDefinition } from "../core/navigator";
 import { startTask } from "../core/tasks";
 import { colors } from "../theme";
 import { CustomButton } from "../views/CustomButton";
+import { DialogCard, type DialogLook } from "../views/DialogCard";
 import { ToolScaffold } from "../views/ToolScaffold";
 
 export const riskText =
@@ -36,44 +37,30 @@ function clamp(lines: number) {
   } as const;
 }
 
+/** The risk dialog: navy, 24 from the screen's edges, a red title. */
+const riskDialogLook = {
+  background: colors.background,
+  insetX: 24,
+  shadow: "0 10px 30px rgba(0,0,0,0.54)",
+  titleStyle: { fontSize: scaledSize(20), fontWeight: 500, lineHeight: 1.3, color: colors.danger },
+  actionsGap: 16,
+} as const satisfies DialogLook;
+
 function RiskDialog({ close, titleId }: { close: () => void; titleId: string }): ReactNode {
   return (
-    <Box
-      sx={{
-        bgcolor: colors.background,
-        borderRadius: "28px",
-        p: "24px",
-        maxWidth: 560,
-        maxHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        gap: "16px",
-        boxShadow: "0 10px 30px rgba(0,0,0,0.54)",
-      }}
+    <DialogCard
+      {...riskDialogLook}
+      titleId={titleId}
+      title="Understanding the Risks"
+      actions={[{ label: "OK", onPressed: close, autoFocus: true }]}
     >
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ fontSize: scaledSize(20), fontWeight: 500, lineHeight: 1.3, color: colors.danger }}
-      >
-        Understanding the Risks
-      </Typography>
-      <Typography component="p" sx={{ ...TextStyleConstants.bodySmall, overflowY: "auto" }}>
+      <Typography component="p" sx={TextStyleConstants.bodySmall}>
         {"Status: "}
         <Box component="span" sx={{ color: smallTextRed }}>
           {riskText}
         </Box>
       </Typography>
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-        <Button
-          autoFocus
-          onClick={close}
-          sx={{ ...TextStyleConstants.labelLarge, color: "primary.main" }}
-        >
-          OK
-        </Button>
-      </Box>
-    </Box>
+    </DialogCard>
   );
 }
 

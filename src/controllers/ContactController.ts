@@ -7,7 +7,7 @@ import type { DialogHandle } from "../core/navigator";
 import type { Platform } from "../platform/Platform";
 import { emptyName, type Contact, type ContactsStore } from "../platform/ContactsStore";
 import type { UrlLauncher } from "../platform/UrlLauncher";
-import { showProgressDialog } from "../views/AlertDialogView";
+import { showProgressDialog } from "../views/DialogCard";
 import { showAppSnackBar, showTitledBanner } from "../views/showAppSnackBar";
 import {
   appendMissingEntries,

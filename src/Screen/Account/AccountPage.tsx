@@ -25,10 +25,11 @@ import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import { colors } from "../../theme";
-import { AccountDialog, accountColors } from "../../views/AccountDialog";
 import { CustomButton } from "../../views/CustomButton";
+import { DialogCard } from "../../views/DialogCard";
 import { LegalLine } from "../../views/LegalLine";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { accountColors, accountDialogLook } from "./accountLook";
 
 interface AccountFieldProps {
   label: string;
@@ -160,14 +161,16 @@ function ResetPasswordDialog({
   const [email, setEmail] = useState("");
   const sending = useObservable(controller.isSendingReset);
   return (
-    <AccountDialog
+    <DialogCard
+      {...accountDialogLook}
       titleId={titleId}
       title="Reset Password"
       text="Enter your email address to receive a password reset link."
       actions={[
-        { text: "Cancel", onPressed: close, plain: true },
+        { label: "Cancel", onPressed: close },
         {
-          text: sending ? "Please wait..." : "Send Reset Link",
+          label: sending ? "Please wait..." : "Send Reset Link",
+          look: "filled",
           disabled: sending,
           onPressed: () =>
             startTask(async () => {
@@ -187,7 +190,7 @@ function ResetPasswordDialog({
           radius={20}
         />
       </Box>
-    </AccountDialog>
+    </DialogCard>
   );
 }
 

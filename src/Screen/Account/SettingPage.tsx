@@ -22,10 +22,11 @@ import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import type { AuthUser } from "../../platform/backend/Backend";
 import { colors } from "../../theme";
-import { AccountDialog, accountColors } from "../../views/AccountDialog";
 import { CustomButton } from "../../views/CustomButton";
+import { DialogCard } from "../../views/DialogCard";
 import { LegalLine } from "../../views/LegalLine";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { accountColors, accountDialogLook } from "./accountLook";
 import { AccountPage } from "./AccountPage";
 
 type IconComponent = typeof SvgIcon;
@@ -36,14 +37,16 @@ function openAccountPage(): void {
 
 export function showSignOutDialog(controller: GetUserController): void {
   appNavigator.showDialog((close, titleId) => (
-    <AccountDialog
+    <DialogCard
+      {...accountDialogLook}
       titleId={titleId}
       title="Sign Out"
       text="Are you sure you want to sign out?"
       actions={[
-        { text: "No", onPressed: () => close() },
+        { label: "No", look: "filled", onPressed: () => close() },
         {
-          text: "Yes",
+          label: "Yes",
+          look: "filled",
           onPressed: () => {
             close();
             startTask(() => controller.signOut());
@@ -65,15 +68,16 @@ function DeleteAccountDialog({
 }): ReactNode {
   const deleting = useObservable(controller.isDeletingAccount);
   return (
-    <AccountDialog
+    <DialogCard
+      {...accountDialogLook}
       titleId={titleId}
       title="Delete Account"
       text="This deletes your account and its data. This cannot be undone."
       actions={[
-        { text: "Cancel", onPressed: close, disabled: deleting, plain: true },
+        { label: "Cancel", onPressed: close, disabled: deleting },
         {
-          text: deleting ? "Please wait..." : "Delete",
-          color: accountColors.destructive,
+          label: deleting ? "Please wait..." : "Delete",
+          look: "destructive",
           disabled: deleting,
           onPressed: () =>
             startTask(async () => {

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { TextInput } from "../../core/TextInput";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -23,10 +22,10 @@ import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import type { Contact } from "../../platform/ContactsStore";
 import { colors } from "../../theme";
-import { AlertDialogView } from "../../views/AlertDialogView";
 import { ContactAvatar } from "../../views/ContactAvatar";
 import { CustomButton } from "../../views/CustomButton";
 import { CustomTextField } from "../../views/CustomTextField";
+import { DialogCard } from "../../views/DialogCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
 import { VirtualRows } from "../../views/VirtualRows";
 import { LoadingSpinner, showDeleteContactDialog } from "./contactViews";
@@ -40,28 +39,27 @@ function leave(): void {
   appNavigator.registry.delete(ContactController);
 }
 
+/** The accent green reads too dark as text on the dialog's grey; this green keeps 4.5:1 there. */
+const yesGreen = "#4ADE80";
+
 function showDeleteAllDialog(controller: ContactController): void {
   appNavigator.showDialog<undefined>((close, titleId) => (
-    <AlertDialogView
+    <DialogCard
       title="Delete All Contacts?"
       titleId={titleId}
-      actions={
-        <>
-          <Button onClick={() => close()}>No</Button>
-          <Button
-            sx={{ color: colors.accent }}
-            onClick={() => {
-              close();
-              startTask(() => controller.deleteAllContacts());
-            }}
-          >
-            Yes
-          </Button>
-        </>
-      }
-    >
-      Are you sure you want to delete all contacts?
-    </AlertDialogView>
+      text="Are you sure you want to delete all contacts?"
+      actions={[
+        { label: "No", onPressed: () => close() },
+        {
+          label: "Yes",
+          color: yesGreen,
+          onPressed: () => {
+            close();
+            startTask(() => controller.deleteAllContacts());
+          },
+        },
+      ]}
+    />
   ));
 }
 

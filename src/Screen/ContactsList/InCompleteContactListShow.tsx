@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -19,8 +18,8 @@ import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import type { Contact } from "../../platform/ContactsStore";
 import { colors } from "../../theme";
-import { AlertDialogView } from "../../views/AlertDialogView";
 import { ContactAvatar } from "../../views/ContactAvatar";
+import { DialogCard } from "../../views/DialogCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
 import { VirtualRows } from "../../views/VirtualRows";
 import { CentredText, showDeleteContactDialog } from "./contactViews";
@@ -77,23 +76,20 @@ function EditContactDialog({
   const [editNameInput, setName] = useState(contact.displayName);
   const [editNumberInput, setNumber] = useState(contact.phones[0]?.number ?? "");
   return (
-    <AlertDialogView
+    <DialogCard
       title="Edit Contact Info"
       titleId={titleId}
       titleStyle={editTitleStyle}
-      actions={
-        <>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              if (controller.saveContactEdit(contact, editNameInput, editNumberInput)) close();
-            }}
-          >
-            Save
-          </Button>
-        </>
-      }
+      actions={[
+        { label: "Cancel", onPressed: () => close() },
+        {
+          label: "Save",
+          look: "filled",
+          onPressed: () => {
+            if (controller.saveContactEdit(contact, editNameInput, editNumberInput)) close();
+          },
+        },
+      ]}
     >
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", pt: "6px" }}>
         <EditField
@@ -113,7 +109,7 @@ function EditContactDialog({
           inputMode="tel"
         />
       </Box>
-    </AlertDialogView>
+    </DialogCard>
   );
 }
 

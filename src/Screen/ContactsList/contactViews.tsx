@@ -1,13 +1,12 @@
 /** Pieces the contacts screens share: the centred states and the two confirmation dialogs. */
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { appNavigator } from "../../core/app";
 import { startTask } from "../../core/tasks";
-import { AlertDialogView } from "../../views/AlertDialogView";
+import { DialogCard } from "../../views/DialogCard";
 
 /** Fills the rest of the screen and centres what it holds. */
 export function Centred({ children, margin = 0 }: { children: ReactNode; margin?: number }) {
@@ -78,21 +77,16 @@ function DeleteContactDialog({
     });
   };
   return (
-    <AlertDialogView
+    <DialogCard
       title="Delete Contact"
       titleId={titleId}
       insetX={insetX}
       busy={deleting}
-      actions={
-        <>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button onClick={confirm} disabled={deleting}>
-            Delete
-          </Button>
-        </>
-      }
-    >
-      Are you sure you want to delete this contact?
-    </AlertDialogView>
+      text="Are you sure you want to delete this contact?"
+      actions={[
+        { label: "Cancel", onPressed: () => close() },
+        { label: "Delete", onPressed: confirm, disabled: deleting },
+      ]}
+    />
   );
 }

@@ -23,11 +23,12 @@ import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import type { TextInput } from "../../core/TextInput";
 import { colors } from "../../theme";
-import { AppDialog } from "../../views/AppDialog";
 import { CustomButton, paddingText } from "../../views/CustomButton";
 import { CustomTextField } from "../../views/CustomTextField";
+import { DialogCard } from "../../views/DialogCard";
 import { showAppSnackBar } from "../../views/showAppSnackBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { hackAlertDialogLook } from "./hackAlertDialogLook";
 import { HackAlertResultPage } from "./HackAlertResultPage";
 import { _isValidEmail } from "./isValidEmail";
 
@@ -75,13 +76,15 @@ function EmailField({ input, name }: { input: TextInput; name: string }): ReactN
 function _showAddEmailDialog(controller: GetEmailBreachController): void {
   appNavigator.showDialog(
     (close, titleId) => (
-      <AppDialog
+      <DialogCard
+        {...hackAlertDialogLook}
         titleId={titleId}
         title="Add your email"
         contentHeight={120}
         actions={[
           {
             label: "Add",
+            look: "filled",
             onPressed: () => {
               const text = controller.emailField.value;
               if (!_isValidEmail(text)) {
@@ -94,7 +97,7 @@ function _showAddEmailDialog(controller: GetEmailBreachController): void {
               startTask(() => appNavigator.push(HackAlertResultPage, "right"));
             },
           },
-          { label: "Cancel", onPressed: () => close() },
+          { label: "Cancel", look: "filled", onPressed: () => close() },
         ]}
       >
         <Typography sx={{ ...TextStyleConstants.labelSmall, mb: "12px" }}>
@@ -103,7 +106,7 @@ function _showAddEmailDialog(controller: GetEmailBreachController): void {
         <Box sx={{ pt: "6px" }}>
           <EmailField input={controller.emailField} name="email-to-add" />
         </Box>
-      </AppDialog>
+      </DialogCard>
     ),
     { barrierDismissible: true },
   );
@@ -112,16 +115,17 @@ function _showAddEmailDialog(controller: GetEmailBreachController): void {
 function _showErrorDialog(): void {
   appNavigator.showDialog(
     (close, titleId) => (
-      <AppDialog
+      <DialogCard
+        {...hackAlertDialogLook}
         titleId={titleId}
         title="Error"
         titleStyle={{ ...TextStyleConstants.headlineLarge, color: colors.danger }}
-        actions={[{ label: "Close", onPressed: () => close() }]}
+        actions={[{ label: "Close", look: "filled", onPressed: () => close() }]}
       >
         <Typography sx={TextStyleConstants.labelMedium}>
           Invalid email address. Please enter a valid email.
         </Typography>
-      </AppDialog>
+      </DialogCard>
     ),
     { barrierDismissible: false },
   );

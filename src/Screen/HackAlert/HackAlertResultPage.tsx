@@ -15,9 +15,10 @@ import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import type { BreachRecord } from "../../DataModel/BreachRecord";
 import { colors } from "../../theme";
-import { AppDialog } from "../../views/AppDialog";
 import { CustomButton, paddingText } from "../../views/CustomButton";
+import { DialogCard } from "../../views/DialogCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { hackAlertDialogLook } from "./hackAlertDialogLook";
 
 const red = { color: colors.danger };
 const paragraph = {
@@ -143,10 +144,11 @@ export function NoBreachFoundWidget({ email }: { email: string }): ReactNode {
 export function showBreachDialog(breach: string, xposedData: string, details: string): void {
   appNavigator.showDialog(
     (close, titleId) => (
-      <AppDialog
+      <DialogCard
+        {...hackAlertDialogLook}
         titleId={titleId}
         title={breach}
-        actions={[{ label: "Close", onPressed: () => close() }]}
+        actions={[{ label: "Close", look: "filled", onPressed: () => close() }]}
       >
         <Typography sx={{ ...TextStyleConstants.bodyMedium, whiteSpace: "pre-wrap" }}>
           {"Xposed Data: "}
@@ -156,7 +158,7 @@ export function showBreachDialog(breach: string, xposedData: string, details: st
         <Typography sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre-wrap" }}>
           {details}
         </Typography>
-      </AppDialog>
+      </DialogCard>
     ),
     { barrierDismissible: true },
   );

@@ -1,10 +1,8 @@
 import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import ErrorIcon from "@mui/icons-material/Error";
 import ThumbUp from "@mui/icons-material/ThumbUp";
@@ -19,6 +17,7 @@ import { startTask } from "../../core/tasks";
 import { baseName } from "../../platform/FileSystem";
 import { colors } from "../../theme";
 import { CustomButton } from "../../views/CustomButton";
+import { DialogCard } from "../../views/DialogCard";
 import { ScanProgressBar } from "../../views/ScanProgressBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
 
@@ -208,35 +207,20 @@ function DeleteFileDialog({
   titleId?: string;
 }): ReactNode {
   return (
-    <Paper
-      elevation={24}
-      sx={{
-        bgcolor: colors.card,
-        backgroundImage: "none",
-        borderRadius: "28px",
-        p: "24px",
-        width: "min(100%, 340px)",
-      }}
-    >
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ ...TextStyleConstants.headlineSmall, mb: "16px" }}
-      >
-        Delete File
-      </Typography>
-      <Typography sx={TextStyleConstants.bodyMedium}>
-        Are you sure you want to delete &apos;?
-      </Typography>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px", mt: "24px" }}>
-        <Button autoFocus onClick={() => close(false)} sx={TextStyleConstants.labelLarge}>
-          Cancel
-        </Button>
-        <Button onClick={() => close(true)} sx={TextStyleConstants.labelLarge}>
-          Delete
-        </Button>
-      </Box>
-    </Paper>
+    <DialogCard
+      titleId={titleId}
+      title="Delete File"
+      text="Are you sure you want to delete '?"
+      textStyle={TextStyleConstants.bodyMedium}
+      background={colors.card}
+      insetX={24}
+      maxWidth={340}
+      shadow={24}
+      actions={[
+        { label: "Cancel", color: "#FFFFFF", onPressed: () => close(false), autoFocus: true },
+        { label: "Delete", color: "#FFFFFF", onPressed: () => close(true) },
+      ]}
+    />
   );
 }
 
