@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import ErrorIcon from "@mui/icons-material/Error";
 import ThumbUp from "@mui/icons-material/ThumbUp";
@@ -18,6 +17,7 @@ import { baseName } from "../../platform/FileSystem";
 import { colors } from "../../theme";
 import { CustomButton } from "../../views/CustomButton";
 import { DialogCard } from "../../views/DialogCard";
+import { ScanHeader } from "../../views/ScanHeader";
 import { ScanProgressBar } from "../../views/ScanProgressBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
 
@@ -106,20 +106,7 @@ function PauseResumeButton({ controller }: { controller: AndroidJunkScanControll
 function _buildLoadingDesign(controller: AndroidJunkScanController): ReactNode {
   return (
     <>
-      <Box
-        component="img"
-        src={pictureSrc}
-        alt=""
-        sx={{ display: "block", height: 175, width: 175, mx: "auto" }}
-      />
-      <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
-        Running Junk Scan...
-      </Typography>
-      <Typography sx={{ ...TextStyleConstants.labelSmall, textAlign: "center" }}>
-        Let&apos;s see how we can boost your security.
-      </Typography>
-      <Box sx={{ height: 15 }} />
-      <Divider sx={{ my: "7.5px" }} />
+      <ScanHeader pictureSrc={pictureSrc} pictureSize={175} title="Running Junk Scan..." />
       <ScanProgressBar progress={controller.scanProgress} />
       <StatusLine controller={controller} />
       <PauseResumeButton controller={controller} />

@@ -1,19 +1,17 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
 import AccessTimeOutlined from "@mui/icons-material/AccessTimeOutlined";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
 import Memory from "@mui/icons-material/Memory";
 import ShieldMoonOutlined from "@mui/icons-material/ShieldMoonOutlined";
 import VpnLock from "@mui/icons-material/VpnLock";
-import { TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { GetSmartScanController } from "../../controllers/GetSmartScanController";
 import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
 import type { ScreenDefinition } from "../../core/navigator";
 import { colors } from "../../theme";
+import { ScanHeader } from "../../views/ScanHeader";
 import { ScanProgressBar } from "../../views/ScanProgressBar";
 import { SmartScanResultCard } from "../../views/SmartScanResultCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
@@ -39,20 +37,7 @@ function SmartScanView(): ReactNode {
 
   return (
     <ToolScaffold>
-      <Box
-        component="img"
-        src={pictureSrc}
-        alt=""
-        sx={{ display: "block", width: 125, height: 125, mx: "auto" }}
-      />
-      <Typography component="h1" sx={{ ...TextStyleConstants.titleLarge, textAlign: "center" }}>
-        Running Smart Scan...
-      </Typography>
-      <Typography sx={{ ...TextStyleConstants.labelSmall, textAlign: "center" }}>
-        Let&apos;s see how we can boost your security.
-      </Typography>
-      <Box sx={{ height: 15 }} />
-      <Divider sx={{ my: "7.5px" }} />
+      <ScanHeader pictureSrc={pictureSrc} pictureSize={125} title="Running Smart Scan..." />
       <ScanProgressBar progress={controller.progress} />
       <Box sx={{ height: 15 }} />
       <SmartScanResultCard
