@@ -280,16 +280,25 @@ function loginDesign(props: FormProps, signingIn: boolean): ReactNode {
       </Box>
       <FormButton text={signingIn ? "Please wait..." : "Log In"} onPressed={logIn} primary />
       <OrLine />
-      <FormButton
-        text="Sign Up"
-        primary={false}
-        onPressed={() => {
-          controller.showForm("signUp");
-          props.setEmailInput("");
-          props.setPasswordInput("");
-        }}
-      />
+      <SwitchFormButton {...props} to="signUp" text="Sign Up" />
     </>
+  );
+}
+
+/** Turns to the other form; what was typed into this one is dropped. */
+function SwitchFormButton(
+  props: FormProps & { to: Parameters<GetUserController["showForm"]>[0]; text: string },
+): ReactNode {
+  return (
+    <FormButton
+      text={props.text}
+      primary={false}
+      onPressed={() => {
+        props.controller.showForm(props.to);
+        props.setEmailInput("");
+        props.setPasswordInput("");
+      }}
+    />
   );
 }
 
@@ -348,15 +357,7 @@ function SignUpForm(
         primary
       />
       <OrLine />
-      <FormButton
-        text="Log In"
-        primary={false}
-        onPressed={() => {
-          controller.showForm("logIn");
-          props.setEmailInput("");
-          props.setPasswordInput("");
-        }}
-      />
+      <SwitchFormButton {...props} to="logIn" text="Log In" />
     </>
   );
 }
