@@ -133,6 +133,27 @@ describe("account and settings", () => {
     expect(session.errors).toEqual([]);
   });
 
+  it("on a narrow phone, a message naming a long e-mail wraps inside the screen", async () => {
+    session = await launch();
+    const { page } = session;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openToDashboard(session, false);
+    await openSettings(page);
+    await header(page).getByRole("button", { name: "Log In" }).click();
+    const email = "firstname.lastname.department@subsidiary.example.com";
+    await signUp(page, "Dee", email, "secret1");
+    await expect.poll(() => message(page).textContent()).toBe("UserName: " + email);
+    const fits = await message(page).evaluate((bar) => {
+      const shown = [bar, ...bar.querySelectorAll("*")];
+      return shown.every((part) => {
+        const box = part.getBoundingClientRect();
+        return box.left >= 0 && box.right <= innerWidth && part.scrollWidth <= part.clientWidth;
+      });
+    });
+    expect(fits).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
   it("sends a password-reset link from the log-in form's dialog", async () => {
     session = await launch();
     const { page } = session;

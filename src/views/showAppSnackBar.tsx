@@ -99,6 +99,8 @@ export function MessageHost(): ReactNode {
               bgcolor: "#E4E7EE",
               color: "#1B1F2A",
               borderRadius: "6px",
+              // Addresses and links have no break points; without this they run off the screen.
+              overflowWrap: "anywhere",
             }}
           />
         </Box>
