@@ -87,6 +87,25 @@ describe("Cloud Messaging through the Capacitor plugin", () => {
     expect(opened).toEqual([{ data: {} }]);
   });
 
+  it.each([[{}], [{ token: "" }], [{ token: null }], [{ token: 42 }], [null]])(
+    "passes over a refresh event without a token text (%j)",
+    async (event) => {
+      const { plugin, emit, count } = fakePlugin();
+      const messaging = new CapacitorMessaging(async () => plugin);
+      const tokens: string[] = [];
+      messaging.onTokenRefresh((token) => tokens.push(token));
+      await vi.waitFor(() => expect(count("tokenReceived")).toBe(1));
+      emit("tokenReceived", event);
+      emit("tokenReceived", { token: "next-token-abcdef" });
+      expect(tokens).toEqual(["next-token-abcdef"]);
+    },
+  );
+
+  it("answers a token that is not text as none", async () => {
+    const { plugin } = fakePlugin({ getToken: async () => ({ token: 42 as unknown as string }) });
+    expect(await new CapacitorMessaging(async () => plugin).getToken()).toBeNull();
+  });
+
   it("removes a listener even when unsubscribed before the plugin handed over its handle", async () => {
     const { plugin, count } = fakePlugin();
     const messaging = new CapacitorMessaging(async () => plugin);

@@ -19,6 +19,10 @@ export function toAuthorization(status: PermissionStatus): NotificationAuthoriza
   return status.receive === "granted" ? "authorized" : "denied";
 }
 
+function isTokenText(token: unknown): token is string {
+  return typeof token === "string" && token !== "";
+}
+
 /**
  * Cloud Messaging through the native plugin (the JS messaging SDK does not work in the
  * WebView). The plugin is loaded at first use, so it stays out of the start-up bundle.
@@ -38,13 +42,16 @@ export class CapacitorMessaging implements BackendMessaging {
   /** Failures keep the plugin's text (such as "SERVICE_NOT_AVAILABLE"), which callers read. */
   async getToken(): Promise<string | null> {
     const { token } = await (await this.#get()).getToken();
-    return token ? token : null;
+    return isTokenText(token) ? token : null;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
     return listenToPlugin<TokenReceivedEvent>(
       async (heard) => (await this.#get()).addListener("tokenReceived", heard),
-      (event) => listener(event.token),
+      // The native side's answer is not trusted: a refresh without a token text is no refresh.
+      (event: Partial<TokenReceivedEvent> | null) => {
+        if (isTokenText(event?.token)) listener(event.token);
+      },
     );
   }
 
