@@ -101,6 +101,18 @@ describe("Cloud Messaging through the Capacitor plugin", () => {
     },
   );
 
+  it("reads an event without a notification as an empty message", async () => {
+    const { plugin, emit, count } = fakePlugin();
+    const messaging = new CapacitorMessaging(async () => plugin);
+    const heard: PushMessage[] = [];
+    messaging.onMessage((message) => heard.push(message));
+    messaging.onMessageOpened((message) => heard.push(message));
+    await vi.waitFor(() => expect(count("notificationActionPerformed")).toBe(1));
+    emit("notificationReceived", null);
+    emit("notificationActionPerformed", { actionId: "tap" });
+    expect(heard).toEqual([{ data: {} }, { data: {} }]);
+  });
+
   it("answers a token that is not text as none", async () => {
     const { plugin } = fakePlugin({ getToken: async () => ({ token: 42 as unknown as string }) });
     expect(await new CapacitorMessaging(async () => plugin).getToken()).toBeNull();

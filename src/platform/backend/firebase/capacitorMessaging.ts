@@ -58,14 +58,16 @@ export class CapacitorMessaging implements BackendMessaging {
   onMessage(listener: (message: PushMessage) => void): () => void {
     return listenToPlugin<NotificationReceivedEvent>(
       async (heard) => (await this.#get()).addListener("notificationReceived", heard),
-      (event) => listener(toPushMessage(event.notification)),
+      (event: Partial<NotificationReceivedEvent> | null) =>
+        listener(toPushMessage(event?.notification)),
     );
   }
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {
     return listenToPlugin<NotificationActionPerformedEvent>(
       async (heard) => (await this.#get()).addListener("notificationActionPerformed", heard),
-      (event) => listener(toPushMessage(event.notification)),
+      (event: Partial<NotificationActionPerformedEvent> | null) =>
+        listener(toPushMessage(event?.notification)),
     );
   }
 
