@@ -195,6 +195,28 @@ describe("contacts cleaner", () => {
     expect(session?.errors).toEqual([]);
   });
 
+  it("keeps each screen's title whole on a phone 320 wide", async () => {
+    const page = await start();
+    await page.setViewportSize({ width: 320, height: 640 });
+    const titleFits = () =>
+      page
+        .getByRole("heading", { level: 1 })
+        .last()
+        .evaluate((title) => title.scrollWidth <= title.clientWidth);
+    await openOverview(page);
+    await subtitle(page, "6 contacts").waitFor();
+    expect(await titleFits()).toBe(true);
+    for (const title of ["All Contacts", "Duplicate Contacts", "Incomplete Contacts"]) {
+      await openCard(page, title);
+      expect(await page.getByRole("heading", { level: 1 }).last().textContent()).toBe(
+        title === "All Contacts" ? "All Contacts " : title,
+      );
+      expect(await titleFits()).toBe(true);
+      await page.getByRole("button", { name: "Back" }).click();
+      await settle(page);
+    }
+  });
+
   it("shows a refused access, and a failing address book with a way to try again", async () => {
     const page = await start();
     await page.evaluate(() => window.simulatedPhone?.configure({ contactsAccess: false }));
