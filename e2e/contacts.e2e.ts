@@ -97,6 +97,10 @@ describe("contacts cleaner", () => {
     await look(page, "contacts-duplicates", "the duplicate groups, a survivor chosen");
     await page.getByRole("button", { name: "Merge duplicates" }).click();
     await page.getByText("Duplicate contacts merged successfully").waitFor();
+    // The message floats above the merge button instead of hiding it.
+    const message = await page.getByRole("status").boundingBox();
+    const merge = await page.getByRole("button", { name: "Merge duplicates" }).boundingBox();
+    expect(message && merge && message.y + message.height <= merge.y).toBe(true);
     expect(await page.getByRole("heading", { name: "Duplicate Group 2" }).count()).toBe(0);
     await look(page, "contacts-duplicates-merged", "the duplicate groups after a merge");
     await dismissMessages(page);

@@ -152,6 +152,8 @@ function DuplicateContactsView(): ReactNode {
       />
       <Fab
         aria-label="Merge duplicates"
+        // Messages float above it, as above a bottom bar, instead of hiding it.
+        data-bottom-bar
         onClick={() => startTask(() => controller.mergeSelectedContacts())}
         sx={{
           position: "absolute",
