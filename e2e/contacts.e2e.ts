@@ -97,6 +97,10 @@ describe("contacts cleaner", () => {
     await look(page, "contacts-duplicates", "the duplicate groups, a survivor chosen");
     await page.getByRole("button", { name: "Merge duplicates" }).click();
     await page.getByText("Duplicate contacts merged successfully").waitFor();
+    // The message floats above the merge button instead of hiding it.
+    const message = await page.getByRole("status").boundingBox();
+    const merge = await page.getByRole("button", { name: "Merge duplicates" }).boundingBox();
+    expect(message && merge && message.y + message.height <= merge.y).toBe(true);
     expect(await page.getByRole("heading", { name: "Duplicate Group 2" }).count()).toBe(0);
     await look(page, "contacts-duplicates-merged", "the duplicate groups after a merge");
     await dismissMessages(page);
@@ -193,6 +197,28 @@ describe("contacts cleaner", () => {
     await expect.poll(() => page.getByRole("article").count()).toBe(0);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(session?.errors).toEqual([]);
+  });
+
+  it("keeps each screen's title whole on a phone 320 wide", async () => {
+    const page = await start();
+    await page.setViewportSize({ width: 320, height: 640 });
+    const titleFits = () =>
+      page
+        .getByRole("heading", { level: 1 })
+        .last()
+        .evaluate((title) => title.scrollWidth <= title.clientWidth);
+    await openOverview(page);
+    await subtitle(page, "6 contacts").waitFor();
+    expect(await titleFits()).toBe(true);
+    for (const title of ["All Contacts", "Duplicate Contacts", "Incomplete Contacts"]) {
+      await openCard(page, title);
+      expect(await page.getByRole("heading", { level: 1 }).last().textContent()).toBe(
+        title === "All Contacts" ? "All Contacts " : title,
+      );
+      expect(await titleFits()).toBe(true);
+      await page.getByRole("button", { name: "Back" }).click();
+      await settle(page);
+    }
   });
 
   it("shows a refused access, and a failing address book with a way to try again", async () => {

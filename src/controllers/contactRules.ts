@@ -165,6 +165,14 @@ export function editedContactInfo(
   return name !== "" && number !== "" ? { name, number } : null;
 }
 
+/**
+ * The text for a row's single line: each line break (as the phone's data may hold one, CR LF
+ * counting as one) becomes a blank, so the line keeps its place under a style that shows blanks.
+ */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/g, " ");
+}
+
 /** What a row shows for a contact's name: the display name, or "Unknown" when it is empty. */
 export function titleOf(contact: Contact): string {
   return contact.displayName === "" ? "Unknown" : contact.displayName;

@@ -56,12 +56,14 @@ export function ToolScaffold({
             <Typography
               component="h1"
               noWrap
-              // The leading control's width on the right as well, so the title sits in the middle.
-              sx={{ ...titleStyle, flex: 1, textAlign: "center", pr: trailing ? 0 : "48px" }}
+              // Barely shrinks, so a narrow bar takes the room from the spacer before the title.
+              sx={{ ...titleStyle, flex: "1 0.0001 auto", minWidth: 0, textAlign: "center" }}
             >
               {title}
             </Typography>
           )}
+          {/* The leading control's width on the right as well, so the title sits in the middle. */}
+          {title && !trailing && <Box aria-hidden sx={{ flex: "0 1 48px", minWidth: 0 }} />}
           {trailing}
         </Toolbar>
       </AppBar>

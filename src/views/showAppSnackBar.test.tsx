@@ -47,17 +47,23 @@ describe("messages", () => {
         <MessageHost />
       </>,
     );
-    // Laid out as a browser would: both screens shown, the top one's bar 69 high.
+    // Laid out as a browser would: both screens shown, the top one's bar 69 high at the bottom,
+    // until it floats 16 above the bottom as a button does.
+    let floating = 0;
     vi.spyOn(Element.prototype, "getClientRects").mockImplementation(
       () => [new DOMRect()] as never,
     );
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
       this: HTMLElement,
     ) {
-      return new DOMRect(0, 0, 412, this.textContent === "top" ? 69 : 40);
+      const height = this.textContent === "top" ? 69 : 40;
+      return new DOMRect(0, window.innerHeight - floating - height, 412, height);
     });
     act(() => showAppSnackBar("above the button"));
     expect(screen.getByRole("status").parentElement).toHaveStyle({ bottom: "85px" });
+    floating = 16;
+    act(() => showAppSnackBar("above the floating button"));
+    expect(screen.getByRole("status").parentElement).toHaveStyle({ bottom: "101px" });
 
     document.querySelector('[data-screen="Top"] footer')?.remove();
     act(() => showAppSnackBar("no bar"));

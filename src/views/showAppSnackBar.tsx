@@ -26,14 +26,16 @@ interface Shown<T> {
 }
 
 /**
- * The height of the bottom bar (a screen's bottom button) of the screen on top, if it has one:
- * a message over it would hide the button for as long as it shows.
+ * How far above the window's bottom the bottom bar (a screen's bottom button) of the screen on
+ * top reaches, if it has one: a message over it would hide the button for as long as it shows.
+ * Measured to the bar's top edge, so a button floating clear of the edge is cleared too.
  */
 function bottomBarHeight(): number {
   const shown = [...document.querySelectorAll("[data-screen]:not([data-exiting])")].filter(
     (page) => page.getClientRects().length > 0,
   );
-  return shown.at(-1)?.querySelector("[data-bottom-bar]")?.getBoundingClientRect().height ?? 0;
+  const bar = shown.at(-1)?.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
+  return bar && bar.height > 0 ? window.innerHeight - bar.top : 0;
 }
 
 /** The bar already keeps clear of the screen's bottom inset. */

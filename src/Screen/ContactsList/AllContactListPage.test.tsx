@@ -197,6 +197,13 @@ describe("AllContactListPage", () => {
     expect(phone.urlLauncher.opened).toEqual(["tel:+44%201"]);
   });
 
+  it("keeps a number holding line breaks on its one line, blanks kept", async () => {
+    await openContactsScreen(AllContactListPage, [contact("Ann", [" 1\n2\r\n3\u20284\u0085 5"])]);
+    expect(
+      within(row("Ann")).getByText(" 1 2 3 4  5", { normalizer: (t) => t }),
+    ).toBeInTheDocument();
+  });
+
   it("puts only the rows on screen in the page, for a long address book", async () => {
     const book = Array.from({ length: 2000 }, (_, i) =>
       contact(`Person ${String(i).padStart(4, "0")}`, [`0770 ${i}`]),

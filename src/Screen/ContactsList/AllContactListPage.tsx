@@ -14,7 +14,7 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import { TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { ContactController } from "../../controllers/ContactController";
-import { avatarPicture, titleOf } from "../../controllers/contactRules";
+import { avatarPicture, oneLine, titleOf } from "../../controllers/contactRules";
 import { appNavigator } from "../../core/app";
 import type { ScreenDefinition } from "../../core/navigator";
 import { useEntryController } from "../../core/NavigatorView";
@@ -99,7 +99,7 @@ function ContactRow({
         </Typography>
         {firstNumber !== undefined && (
           <Typography noWrap sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre" }}>
-            {firstNumber}
+            {oneLine(firstNumber)}
           </Typography>
         )}
       </Box>

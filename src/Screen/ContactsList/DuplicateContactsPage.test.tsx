@@ -43,6 +43,14 @@ describe("DuplicateContactsPage", () => {
     expect(checked()).toEqual([]);
   });
 
+  it("keeps the numbers of a member on one line when they hold line breaks", async () => {
+    await openContactsScreen(DuplicateContactsPage, [
+      contact("Ann", ["1\n2", "3"]),
+      contact("Bo", ["3"]),
+    ]);
+    expect(screen.getByText("1 2, 3", { normalizer: (t) => t })).toBeInTheDocument();
+  });
+
   it("shows 'Unknown' for a member without a name and the card icon without a picture", async () => {
     await openContactsScreen(DuplicateContactsPage, [contact("", ["1"]), contact("Bo", ["1"])]);
     expect(screen.getByText("Unknown")).toBeInTheDocument();

@@ -7,7 +7,7 @@ import ContactPhone from "@mui/icons-material/ContactPhone";
 import MergeIcon from "@mui/icons-material/Merge";
 import { TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { ContactController } from "../../controllers/ContactController";
-import { avatarPicture, sameContact, titleOf } from "../../controllers/contactRules";
+import { avatarPicture, oneLine, sameContact, titleOf } from "../../controllers/contactRules";
 import type { ScreenDefinition } from "../../core/navigator";
 import { useEntryController } from "../../core/NavigatorView";
 import { useObservable } from "../../core/Observable";
@@ -88,7 +88,7 @@ function MemberRow({
           {title}
         </Typography>
         <Typography noWrap sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre" }}>
-          {member.phones.map((phone) => phone.number).join(", ")}
+          {member.phones.map((phone) => oneLine(phone.number)).join(", ")}
         </Typography>
       </Box>
       <Radio
@@ -152,6 +152,8 @@ function DuplicateContactsView(): ReactNode {
       />
       <Fab
         aria-label="Merge duplicates"
+        // Messages float above it, as above a bottom bar, instead of hiding it.
+        data-bottom-bar
         onClick={() => startTask(() => controller.mergeSelectedContacts())}
         sx={{
           position: "absolute",

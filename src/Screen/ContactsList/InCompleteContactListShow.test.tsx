@@ -47,6 +47,18 @@ describe("InCompleteContactListShow", () => {
     expect(within(bob as HTMLElement).getByTestId("PersonIcon")).toBeInTheDocument();
   });
 
+  it("keeps a name and a number holding line breaks on one line each, blanks kept", async () => {
+    await openContactsScreen(InCompleteContactListShow, [
+      contact(" A\nB", []),
+      contact("", ["1\u20292"]),
+    ]);
+    const [nameless, named] = rows().map((r) =>
+      [...r.querySelectorAll("p")].map((p) => p.textContent),
+    );
+    expect(named).toEqual([" A B", "No phone number"]);
+    expect(nameless).toEqual(["", "1 2"]);
+  });
+
   it("starts the edit dialog with the name and first number, empty for a nameless contact", async () => {
     await openContactsScreen(InCompleteContactListShow, [threeNumbers(), contact("Bob", [])]);
     fireEvent.click(screen.getByRole("button", { name: "Edit contact without a name" }));

@@ -11,7 +11,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { scaledSize, TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { ContactController } from "../../controllers/ContactController";
-import { photoPicture } from "../../controllers/contactRules";
+import { oneLine, photoPicture } from "../../controllers/contactRules";
 import { appNavigator } from "../../core/app";
 import type { ScreenDefinition } from "../../core/navigator";
 import { useEntryController } from "../../core/NavigatorView";
@@ -144,10 +144,10 @@ function IncompleteRow({
           noWrap
           sx={{ ...TextStyleConstants.bodyMedium, whiteSpace: "pre", minHeight: "1lh" }}
         >
-          {name}
+          {oneLine(name)}
         </Typography>
         <Typography noWrap sx={{ ...TextStyleConstants.labelSmall, whiteSpace: "pre" }}>
-          {contact.phones[0]?.number ?? "No phone number"}
+          {oneLine(contact.phones[0]?.number ?? "No phone number")}
         </Typography>
       </Box>
       <Box sx={{ width: 100, flexShrink: 0, display: "flex", justifyContent: "flex-end" }}>
