@@ -129,6 +129,41 @@ describe("Wi-Fi tools", () => {
     );
   });
 
+  it("wraps a long unbroken Wi-Fi name inside a 320-px screen in both tools", async () => {
+    session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
+    const { page } = session;
+    await page.setViewportSize({ width: 320, height: 915 });
+    await openToDashboard(session, true);
+    const name = "مرحبا" + "x".repeat(300);
+    await page.evaluate((wifiName) => window.simulatedPhone?.configure({ wifiName }), name);
+    /** How far the screen's text runs past the window's right edge, in pixels. */
+    const overflow = (screen: string) =>
+      page
+        .locator(`${screen} main p span`)
+        .evaluateAll((spans) =>
+          Math.max(0, ...spans.map((s) => s.getBoundingClientRect().right - window.innerWidth)),
+        );
+
+    await page.getByRole("button", { name: "Wi-Fi Networks" }).click();
+    await expect.poll(() => inspectorText(page)).toContain(name + ". We are checking");
+    await page.clock.runFor(400);
+    await transitionsEnded(page);
+    expect(await overflow(inspector)).toBe(0);
+    await page.clock.runFor(10_000);
+    await page.getByRole("button", { name: "Done" }).waitFor();
+    expect(await overflow(inspector)).toBe(0);
+    await page.getByRole("button", { name: "Done" }).click();
+    await page.clock.runFor(400);
+
+    await page.getByRole("button", { name: "Wi-Fi Speed" }).click();
+    await expect
+      .poll(() => page.locator(`${speedScreen} main p`).first().textContent())
+      .toContain(name);
+    await page.clock.runFor(400);
+    await transitionsEnded(page);
+    expect(await overflow(speedScreen)).toBe(0);
+  });
+
   it("measures both figures on the sandbox's 40 Mbit/s link, then runs again and cancels", async () => {
     session = await launch();
     const { page, context } = session;

@@ -39,7 +39,13 @@ const rowIcons: Record<SecurityRow["title"], typeof SvgIcon> = {
 };
 
 const redTitle = { ...TextStyleConstants.titleLarge, color: colors.danger };
-const paragraph = { textAlign: "center", whiteSpace: "pre-wrap", px: "10px" } as const;
+// A network name is outside text: one without blanks still wraps inside the screen.
+const paragraph = {
+  textAlign: "center",
+  whiteSpace: "pre-wrap",
+  overflowWrap: "anywhere",
+  px: "10px",
+} as const;
 
 function InspectionView({ state }: { state: NetWorkInspectorState }): ReactNode {
   const networkName = useObservable(state.networkName);

@@ -39,7 +39,14 @@ function WiFiSpeedTestView(): ReactNode {
     >
       <Typography
         component="p"
-        sx={{ textAlign: "center", whiteSpace: "pre-wrap", px: "10px", pt: "10px" }}
+        // The network name is outside text: one without blanks still wraps inside the screen.
+        sx={{
+          textAlign: "center",
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+          px: "10px",
+          pt: "10px",
+        }}
       >
         <Box component="span" sx={TextStyleConstants.headlineMedium}>
           {"Wi-Fi Speed test\n"}

@@ -73,6 +73,27 @@ describe("the simulated phone", () => {
     expect((await reloaded.phone.held()).installationId).toEqual([newId]);
   });
 
+  it("stays empty when a page script resets it while the first start is still seeding", async () => {
+    const page = newPage();
+    const facts = new PhoneFactsPart(localStorage);
+    const backend = new LocalBackend(facts.messagingAnswers, {
+      indexedDB: page.indexedDB,
+      passwordIterations: 1000,
+      channelName: null,
+    });
+    opened.push(backend);
+    await backend.initialize();
+    const phone = new SimulatedPhone(localStorage, facts, backend, origin, page.indexedDB);
+    const seeding = phone.seedOnFirstStart();
+    await phone.reset();
+    await seeding;
+    const emptied = Object.fromEntries(phone.parts.map((part) => [part.name, []]));
+    expect(await phone.held()).toEqual(emptied);
+
+    const reloaded = await start(page);
+    expect((await reloaded.phone.held()).cloud).toEqual([]);
+  });
+
   it("gives the app a new installation id after a reset, even before a reload", async () => {
     const { phone, platform } = await start(newPage());
     const before = (await platform.deviceInfo.read()).installationId;

@@ -63,6 +63,8 @@ export class SimulatedPhone {
   /** The installation id's first-run rule, shared with the device-info adapter. */
   readonly readInstallationId: () => Promise<string>;
   readonly #storage: Storage;
+  /** The first start's seeding while it runs, so a reset can wait for it. */
+  #seeding: Promise<void> | undefined;
 
   /**
    * `facts` comes first because the backend's messaging answers are read from it; `local` is
@@ -101,16 +103,26 @@ export class SimulatedPhone {
   }
 
   /** Writes each part's demo data on the phone's first start; a reset phone stays empty. */
-  async seedOnFirstStart(): Promise<void> {
-    if (this.#storage.getItem(seededKey) !== null) return;
-    for (const part of this.parts) await part.seed?.();
-    this.#storage.setItem(seededKey, "demo");
+  seedOnFirstStart(): Promise<void> {
+    if (this.#storage.getItem(seededKey) !== null) return Promise.resolve();
+    this.#seeding = (async () => {
+      for (const part of this.parts) {
+        // A reset while seeding wins: the parts not yet seeded stay empty.
+        if (this.#storage.getItem(seededKey) !== null) return;
+        await part.seed?.();
+      }
+      if (this.#storage.getItem(seededKey) === null) this.#storage.setItem(seededKey, "demo");
+    })();
+    return this.#seeding;
   }
 
   /** Asks every part to empty itself; the phone stays empty across reloads. */
   async reset(): Promise<void> {
     // Marked first: a reload in the middle of a reset must not bring the demo data back.
     this.#storage.setItem(seededKey, "empty");
+    // The page script may reset before the first start's seeding is done; a part it is still
+    // writing would keep its demo data if emptied now.
+    await this.#seeding?.catch(() => undefined);
     for (const part of this.parts) await part.reset();
   }
 
