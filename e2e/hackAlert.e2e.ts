@@ -176,15 +176,22 @@ describe("breach alerts", () => {
     await error.getByRole("button", { name: "Close" }).click();
     await error.waitFor({ state: "detached" });
 
+    // A double tap opens the result screen once; its second tap reaches nothing beneath, where
+    // the field is already empty and would be refused.
     const result = page.locator(resultScreen);
-    await checkNow(page, "nobody@example.com");
+    await page.getByRole("textbox", { name: "Email to check" }).fill("nobody@example.com");
+    await page.getByRole("button", { name: "CHECK DATA BREACHES" }).dblclick();
     await result.getByText("Good Job!", { exact: false }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await result.getByText(" [ nobody@example.com ] ").count()).toBe(1);
     expect(await snackBar(page)).toBe("Your email is not associated with any breaches.");
     await drawn(page);
     await screenshot(page, "hack-alert-no-breach");
     await expectAccessible(page, "the result screen, no breach");
-    await result.getByRole("button", { name: "DONE" }).click();
+    // Nor does DONE's second tap reach the button that the sliding result screen uncovers.
+    await result.getByRole("button", { name: "DONE" }).dblclick();
+    await page.locator('[data-screen="HackAlertResultPage"]').waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
 
     for (const [address, message] of [
       ["status404@example.com", /^Error occurred while checking breaches: No records found/],

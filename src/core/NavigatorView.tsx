@@ -66,7 +66,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             navigator={navigator}
             exiting={exitingIds.has(entry.id)}
             hidden={index < topPage && topSettled}
-            covered={index < topDialog}
+            covered={index < topDialog || index < topPage}
           />
         ) : (
           <DialogView
@@ -76,6 +76,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             covered={index < topDialog}
           />
         ),
+      )}
+      {exiting.length > 0 && (
+        // While a page slides out, a second tap of a double tap would land on the page it
+        // uncovers; dialogs stay above this.
+        <Box data-nav-shield sx={{ position: "absolute", inset: 0, zIndex: 1 }} />
       )}
     </Box>
   );
