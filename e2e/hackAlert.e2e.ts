@@ -231,6 +231,36 @@ describe("breach alerts", () => {
     await screenshot(page, "hack-alert-odd-records");
     await page.goBack();
 
+    // A name of thousands of characters: its dialog still shows its Close button.
+    await page.route("**/check-breach?email=huge%40example.com", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          apiResponse: {
+            ExposedBreaches: {
+              breaches_details: [
+                {
+                  breach: "B".repeat(5000),
+                  xposed_data: "Passwords",
+                  details: "Long. ".repeat(900),
+                },
+              ],
+            },
+          },
+        }),
+      }),
+    );
+    await page.locator('[data-screen="HackAlertResultPage"]').waitFor({ state: "detached" });
+    await checkNow(page, "huge@example.com");
+    await result.getByText("1 compromised accounts", { exact: false }).waitFor();
+    await result.getByRole("listitem").getByRole("button").click();
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
+    const box = await close.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(915);
+    await close.click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.goBack();
+
     // Thousands of records: only the rows near view are drawn, and the last one is reached.
     await page.locator('[data-screen="HackAlertResultPage"]').waitFor({ state: "detached" });
     await checkNow(page, "many@example.com");
