@@ -87,9 +87,12 @@ describe("breach alerts", () => {
     await screenshot(page, "hack-alert-empty");
     await expectAccessible(page, "the hack alert screen, no address monitored");
 
-    await page.getByRole("button", { name: "ADD EMAIL" }).click();
+    // A double tap opens the dialog, whose barrier its second tap does not close.
+    await page.getByRole("button", { name: "ADD EMAIL" }).dblclick();
     const add = page.getByRole("dialog", { name: "Add your email" });
     await add.waitFor();
+    await page.waitForTimeout(300);
+    expect(await add.count()).toBe(1);
     await add.getByRole("textbox", { name: "Email to check" }).fill("breached@example.com");
     await drawn(page);
     await screenshot(page, "hack-alert-add-dialog");

@@ -148,6 +148,8 @@ function DialogView({
       role="presentation"
       inert={covered}
       onClick={(event) => {
+        // The second tap of a double tap on the control that opened the dialog is no tap beside it.
+        if (event.detail > 1) return;
         // The dialog's own box fills the barrier; only its content is inside the dialog.
         if (event.target === event.currentTarget || event.target === dialog.current)
           navigator.barrierTapped(entry);

@@ -285,6 +285,16 @@ describe("dialogs", () => {
     },
   );
 
+  it("stays open for the second tap of a double tap, which opened it and then met the barrier", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(() => <span>dialog</span>));
+    const barrier = document.querySelector(".nav-dialog") as HTMLElement;
+    act(() => void fireEvent.click(barrier, { detail: 2 }));
+    expect(screen.getByText("dialog")).toBeInTheDocument();
+    act(() => void fireEvent.click(barrier, { detail: 1 }));
+    expect(screen.queryByText("dialog")).toBeNull();
+  });
+
   it.each([
     { back: "system back", press: (navigator: Navigator) => void navigator.maybePop() },
     {
