@@ -77,11 +77,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           />
         ),
       )}
-      {exiting.length > 0 && (
-        // While a page slides out, a second tap of a double tap would land on the page it
-        // uncovers; dialogs stay above this.
-        <Box data-nav-shield sx={{ position: "absolute", inset: 0, zIndex: 1 }} />
-      )}
     </Box>
   );
 }

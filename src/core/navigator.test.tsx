@@ -53,7 +53,7 @@ describe("Navigator", () => {
     expect(screen.getAllByText("home")[0]).toBeVisible();
   });
 
-  it("keeps taps off the screen beneath while a new one slides in, and off every screen while one slides out", async () => {
+  it("keeps taps off the screen beneath while a new one slides in over it", async () => {
     useFakeClock();
     const { navigator } = setUp();
     await act(() => navigator.push(page("home"), "none"));
@@ -61,12 +61,8 @@ describe("Navigator", () => {
     const home = screen.getByText("home").parentElement as HTMLElement;
     expect(home).toBeVisible();
     expect(home).toHaveAttribute("inert");
-    await advance(transitionMs);
     act(() => navigator.pop());
     expect(home).not.toHaveAttribute("inert");
-    expect(document.querySelector("[data-nav-shield]")).not.toBeNull();
-    await advance(transitionMs);
-    expect(document.querySelector("[data-nav-shield]")).toBeNull();
   });
 
   it("removes the controllers a screen registered when it leaves, but not those it only received", async () => {
