@@ -87,9 +87,12 @@ describe("breach alerts", () => {
     await screenshot(page, "hack-alert-empty");
     await expectAccessible(page, "the hack alert screen, no address monitored");
 
-    await page.getByRole("button", { name: "ADD EMAIL" }).click();
+    // A double tap opens the dialog, whose barrier its second tap does not close.
+    await page.getByRole("button", { name: "ADD EMAIL" }).dblclick();
     const add = page.getByRole("dialog", { name: "Add your email" });
     await add.waitFor();
+    await page.waitForTimeout(300);
+    expect(await add.count()).toBe(1);
     await add.getByRole("textbox", { name: "Email to check" }).fill("breached@example.com");
     await drawn(page);
     await screenshot(page, "hack-alert-add-dialog");
@@ -176,15 +179,22 @@ describe("breach alerts", () => {
     await error.getByRole("button", { name: "Close" }).click();
     await error.waitFor({ state: "detached" });
 
+    // A double tap opens the result screen once; its second tap reaches nothing beneath, where
+    // the field is already empty and would be refused.
     const result = page.locator(resultScreen);
-    await checkNow(page, "nobody@example.com");
+    await page.getByRole("textbox", { name: "Email to check" }).fill("nobody@example.com");
+    await page.getByRole("button", { name: "CHECK DATA BREACHES" }).dblclick();
     await result.getByText("Good Job!", { exact: false }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await result.getByText(" [ nobody@example.com ] ").count()).toBe(1);
     expect(await snackBar(page)).toBe("Your email is not associated with any breaches.");
     await drawn(page);
     await screenshot(page, "hack-alert-no-breach");
     await expectAccessible(page, "the result screen, no breach");
-    await result.getByRole("button", { name: "DONE" }).click();
+    // Nor does DONE's second tap reach the button that the sliding result screen uncovers.
+    await result.getByRole("button", { name: "DONE" }).dblclick();
+    await page.locator('[data-screen="HackAlertResultPage"]').waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
 
     for (const [address, message] of [
       ["status404@example.com", /^Error occurred while checking breaches: No records found/],
@@ -222,6 +232,36 @@ describe("breach alerts", () => {
     await page.getByRole("status").waitFor({ state: "detached" });
     await drawn(page);
     await screenshot(page, "hack-alert-odd-records");
+    await page.goBack();
+
+    // A name of thousands of characters: its dialog still shows its Close button.
+    await page.route("**/check-breach?email=huge%40example.com", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          apiResponse: {
+            ExposedBreaches: {
+              breaches_details: [
+                {
+                  breach: "B".repeat(5000),
+                  xposed_data: "Passwords",
+                  details: "Long. ".repeat(900),
+                },
+              ],
+            },
+          },
+        }),
+      }),
+    );
+    await page.locator('[data-screen="HackAlertResultPage"]').waitFor({ state: "detached" });
+    await checkNow(page, "huge@example.com");
+    await result.getByText("1 compromised accounts", { exact: false }).waitFor();
+    await result.getByRole("listitem").getByRole("button").click();
+    const close = page.getByRole("dialog").getByRole("button", { name: "Close" });
+    const box = await close.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(915);
+    await close.click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
     await page.goBack();
 
     // Thousands of records: only the rows near view are drawn, and the last one is reached.

@@ -148,6 +148,14 @@ describe("QrCodeResultPage", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("opens a safe link once for a double tap", async () => {
+    await show(safeLink);
+    fireEvent.click(screen.getByRole("button", { name: "Open Link" }), { detail: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Open Link" }), { detail: 2 });
+    await advance(0);
+    expect(testPhone().urlLauncher.opened).toEqual(["https://a.example/"]);
+  });
+
   it.each([
     ["a flagged link", { ...safeLink, status: flaggedStatus }],
     [

@@ -122,7 +122,11 @@ export function QrCodeResultPage(result: QrScanResult): ReactNode {
         {url !== "" && (
           <Button
             variant="contained"
-            onClick={() => startTask(() => controller.openLink(result, checkStatus))}
+            onClick={(event) => {
+              // The second tap of a double tap would open the link a second time.
+              if (event.detail > 1) return;
+              startTask(() => controller.openLink(result, checkStatus));
+            }}
             sx={{ alignSelf: "center", ...TextStyleConstants.labelLarge, px: "24px" }}
           >
             Open Link

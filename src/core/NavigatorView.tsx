@@ -66,7 +66,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             navigator={navigator}
             exiting={exitingIds.has(entry.id)}
             hidden={index < topPage && topSettled}
-            covered={index < topDialog}
+            covered={index < topDialog || index < topPage}
           />
         ) : (
           <DialogView
@@ -143,6 +143,8 @@ function DialogView({
       role="presentation"
       inert={covered}
       onClick={(event) => {
+        // The second tap of a double tap on the control that opened the dialog is no tap beside it.
+        if (event.detail > 1) return;
         // The dialog's own box fills the barrier; only its content is inside the dialog.
         if (event.target === event.currentTarget || event.target === dialog.current)
           navigator.barrierTapped(entry);

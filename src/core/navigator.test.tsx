@@ -53,6 +53,18 @@ describe("Navigator", () => {
     expect(screen.getAllByText("home")[0]).toBeVisible();
   });
 
+  it("keeps taps off the screen beneath while a new one slides in over it", async () => {
+    useFakeClock();
+    const { navigator } = setUp();
+    await act(() => navigator.push(page("home"), "none"));
+    await act(() => navigator.push(page("tool"), "right"));
+    const home = screen.getByText("home").parentElement as HTMLElement;
+    expect(home).toBeVisible();
+    expect(home).toHaveAttribute("inert");
+    act(() => navigator.pop());
+    expect(home).not.toHaveAttribute("inert");
+  });
+
   it("removes the controllers a screen registered when it leaves, but not those it only received", async () => {
     useFakeClock();
     const { registry, navigator } = setUp();
@@ -268,6 +280,16 @@ describe("dialogs", () => {
       expect(screen.queryByText("dialog") === null).toBe(closes);
     },
   );
+
+  it("stays open for the second tap of a double tap, which opened it and then met the barrier", () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(() => <span>dialog</span>));
+    const barrier = document.querySelector(".nav-dialog") as HTMLElement;
+    act(() => void fireEvent.click(barrier, { detail: 2 }));
+    expect(screen.getByText("dialog")).toBeInTheDocument();
+    act(() => void fireEvent.click(barrier, { detail: 1 }));
+    expect(screen.queryByText("dialog")).toBeNull();
+  });
 
   it.each([
     { back: "system back", press: (navigator: Navigator) => void navigator.maybePop() },

@@ -28,7 +28,12 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
   const { padding = {} } = props;
   return (
     <ButtonBase
-      onClick={props.onPressed}
+      onClick={(event) => {
+        // The second tap of a double tap is the same press; it may also land on a button of the
+        // screen that the first one uncovered (a DONE that went back).
+        if (event.detail > 1) return;
+        props.onPressed();
+      }}
       disabled={props.disabled}
       sx={{
         bgcolor: props.backgroundColor,

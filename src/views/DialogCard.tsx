@@ -190,7 +190,17 @@ export function DialogCard({
       <Typography
         id={titleId}
         component="h2"
-        sx={{ ...titleStyle, px: "24px", pb: "16px", overflowWrap: "anywhere" }}
+        // A title from outside (a breach's name) may be any length; past this it scrolls, so the
+        // buttons stay on the screen.
+        sx={{
+          ...titleStyle,
+          px: "24px",
+          pb: "16px",
+          overflowWrap: "anywhere",
+          maxHeight: "40vh",
+          overflowY: "auto",
+          flexShrink: 0,
+        }}
       >
         {title}
       </Typography>

@@ -212,6 +212,22 @@ describe("HackAlertPage", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("deletes one address for a double tap: the second tap lands on the row that moved up", async () => {
+    monitored(["a@example.com", "b@example.com"]);
+    await openHackAlert();
+    await screen.findByText("MONITORING FOR (2) Account");
+    await act(async () =>
+      fireEvent.click(screen.getByRole("button", { name: "Delete a@example.com" }), { detail: 1 }),
+    );
+    await act(async () =>
+      fireEvent.click(screen.getByRole("button", { name: "Delete b@example.com" }), { detail: 2 }),
+    );
+    expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual([
+      "b@example.com",
+    ]);
+    expect(phone.preferences.values.get(emailListKey)).toEqual(["b@example.com"]);
+  });
+
   it("checks a row's address when it is tapped", async () => {
     monitored(["a@example.com"]);
     phone.http.answer = () => breachesAnswer([breach("Pixelgram")]);

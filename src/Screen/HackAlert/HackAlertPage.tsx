@@ -190,7 +190,11 @@ function MonitoredRow({
       </ButtonBase>
       <IconButton
         aria-label={`Delete ${address}`}
-        onClick={() => startTask(() => controller.deleteEmail(address))}
+        onClick={(event) => {
+          // The second tap of a double tap would land on the row that moved up into this place.
+          if (event.detail > 1) return;
+          startTask(() => controller.deleteEmail(address));
+        }}
         sx={{ color: "#FFFFFF" }}
       >
         <Delete />

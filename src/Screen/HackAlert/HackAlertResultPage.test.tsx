@@ -82,11 +82,11 @@ describe("HackAlertResultPage", () => {
       "\nGood Job!\n\nyour [ a@example.com ] is not associated with any data breaches.",
       "\n Monitor fow new breaches and be the first to know when an account is compromised.We'll alert you immediately if one of your passwords is exposed.",
     ]);
-    expect(within(result()).getByText(" [ a@example.com ] ", { normalizer: (t) => t })).toHaveStyle(
-      {
-        color: "#FF0000",
-      },
+    // The red run holds the brackets and, isolated within it, the address.
+    const redRun = within(result()).getByText(
+      (_, element) => element?.tagName === "SPAN" && element.textContent === " [ a@example.com ] ",
     );
+    expect(redRun).toHaveStyle({ color: "#FF0000" });
     expect(bottomButton()).toHaveTextContent("DONE");
     expect(snackBarText()).toBe("Your email is not associated with any breaches.");
   });
@@ -109,6 +109,21 @@ describe("HackAlertResultPage", () => {
     expect(within(result()).getByText("Good Job!", { exact: false })).toBeInTheDocument();
     expect(snackBarText()).toBe(message);
   });
+
+  it.each<[string, () => unknown]>([
+    ["waiting", () => heldAnswers(noBreachesAnswer)],
+    ["no breach found", () => (phone.http.answer = () => noBreachesAnswer)],
+    ["breaches found", () => (phone.http.answer = () => breachesAnswer([breach("Pixelgram")]))],
+  ])(
+    "keeps a right-to-left override in the address from turning the texts after it (%s)",
+    async (state, answer) => {
+      answer();
+      const address = "a\u202E@example.com";
+      const controller = await check(address);
+      if (state !== "waiting") await answered(controller);
+      expect(texts("bdi")).toEqual([address]);
+    },
+  );
 
   it("lists two breaches under their count, each with its logo, name and texts", async () => {
     phone.http.answer = () => breachesAnswer([breach("Pixelgram"), breach("Shopora", null)]);

@@ -38,6 +38,14 @@ function breakable(text: string, after: "@" | ";"): ReactNode[] {
     .flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }
 
+/**
+ * The checked address, isolated from the texts around it: a direction mark in it (a
+ * right-to-left override) would otherwise turn the sentence that follows it backwards.
+ */
+function Address({ email }: { email: string }): ReactNode {
+  return <bdi>{breakable(email, "@")}</bdi>;
+}
+
 const turn = keyframes`
   to { transform: rotate(360deg); }
 `;
@@ -91,7 +99,7 @@ export function LoadingWidget({ email }: { email: string }): ReactNode {
       <Box sx={{ px: "15px", pt: "10px", alignSelf: "stretch" }}>
         <Typography sx={{ ...TextStyleConstants.headlineLarge, ...paragraph }}>
           {"\n"}
-          {breakable(email, "@")}
+          <Address email={email} />
         </Typography>
         <Typography sx={{ ...TextStyleConstants.labelSmall, ...paragraph }}>
           {"\n " +
@@ -123,7 +131,7 @@ export function NoBreachFoundWidget({ email }: { email: string }): ReactNode {
         {"your"}
         <Box component="span" sx={red}>
           {" [ "}
-          {breakable(email, "@")}
+          <Address email={email} />
           {" ] "}
         </Box>
         <Box component="span" sx={TextStyleConstants.titleLarge}>
@@ -332,7 +340,7 @@ export function BreachesFoundWidget({
         {"We found " + count + " account for"}
         <Box component="span" sx={{ ...TextStyleConstants.headlineLarge, ...red }}>
           {"  "}
-          {breakable(email, "@")}
+          <Address email={email} />
           {"  "}
         </Box>
         that were compromised in a data breach.you should change your password immediately.
