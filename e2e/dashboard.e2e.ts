@@ -113,6 +113,28 @@ describe("start-up and dashboard", () => {
     },
   );
 
+  it("takes a double tap on a tool's back arrow as one way back, not as a tap on the gear beneath", async () => {
+    session = await launch();
+    const { page } = session;
+    await openToDashboard(session, false);
+    await page.getByRole("button", { name: "Contact Management" }).click();
+    await page.locator('[data-screen="AllContactPage"]:not([class*="nav-enter"])').waitFor();
+    const back = await page.getByRole("button", { name: "Back" }).boundingBox();
+    if (!back) throw new Error("no back arrow");
+    // A thumb's double tap: the second touch comes a moment after the first has gone back.
+    await page.mouse.move(back.x + back.width / 2, back.y + back.height / 2);
+    await page.mouse.down({ clickCount: 1 });
+    await page.mouse.up({ clickCount: 1 });
+    await page.waitForTimeout(120);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.locator('[data-screen="AllContactPage"]').waitFor({ state: "detached" });
+    // The settings screen would slide in within its 300 ms; give it time to show.
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-screen="SettingPage"]').count()).toBe(0);
+    expect(await page.getByText("Quick Junk Cleaner").isVisible()).toBe(true);
+  });
+
   it("leaves the app on back from the dashboard, never showing the splash again", async () => {
     session = await launch({ clockAt: new Date(2026, 11, 19, 10, 0, 0) });
     const { page } = session;

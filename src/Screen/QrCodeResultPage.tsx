@@ -14,6 +14,7 @@ import type { ScreenDefinition } from "../core/navigator";
 import { startTask } from "../core/tasks";
 import { colors } from "../theme";
 import { CustomButton } from "../views/CustomButton";
+import { onePress } from "../views/onePress";
 import { DialogCard, type DialogLook } from "../views/DialogCard";
 import { ToolScaffold } from "../views/ToolScaffold";
 
@@ -122,11 +123,7 @@ export function QrCodeResultPage(result: QrScanResult): ReactNode {
         {url !== "" && (
           <Button
             variant="contained"
-            onClick={(event) => {
-              // The second tap of a double tap would open the link a second time.
-              if (event.detail > 1) return;
-              startTask(() => controller.openLink(result, checkStatus));
-            }}
+            onClick={onePress(() => startTask(() => controller.openLink(result, checkStatus)))}
             sx={{ alignSelf: "center", ...TextStyleConstants.labelLarge, px: "24px" }}
           >
             Open Link

@@ -5,6 +5,7 @@ import {
   useId,
   useRef,
   useState,
+  type MouseEvent,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -56,6 +57,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   // One keyed list, so a popped page slides out on the very instance that was on top
   // (its scroll position and local state intact) instead of a fresh copy.
   const shown: StackEntry[] = [...entries, ...exiting.map(({ entry }) => entry)];
+  const keepTapsTogether = useTapSequences();
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       {shown.map((entry, index) =>
@@ -67,6 +69,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             exiting={exitingIds.has(entry.id)}
             hidden={index < topPage && topSettled}
             covered={index < topDialog || index < topPage}
+            onClickCapture={keepTapsTogether(entry)}
           />
         ) : (
           <DialogView
@@ -74,11 +77,31 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             entry={entry}
             navigator={navigator}
             covered={index < topDialog}
+            onClickCapture={keepTapsTogether(entry)}
           />
         ),
       )}
     </Box>
   );
+}
+
+type TapGuard = (event: MouseEvent) => void;
+
+/**
+ * The later taps of a double tap belong to the screen or dialog that took the first one. One
+ * that lands elsewhere (on the screen the first tap uncovered by going back, on the barrier of
+ * the dialog it opened) is dropped, so a double tap never acts twice across screens.
+ */
+function useTapSequences(): (entry: StackEntry) => TapGuard {
+  const firstTapOn = useRef<number | null>(null);
+  return (entry) => (event) => {
+    if (event.detail > 1 && firstTapOn.current !== entry.id) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    firstTapOn.current = entry.id;
+  };
 }
 
 function PageView({
@@ -87,12 +110,14 @@ function PageView({
   hidden,
   exiting,
   covered,
+  onClickCapture,
 }: {
   entry: PageEntry;
   navigator: Navigator;
   hidden: boolean;
   exiting: boolean;
   covered: boolean;
+  onClickCapture: TapGuard;
 }): ReactNode {
   const settled = useObservable(entry.settled);
   const page = useRef<HTMLDivElement>(null);
@@ -116,6 +141,7 @@ function PageView({
       aria-hidden={exiting || undefined}
       data-screen={entry.screen.name}
       data-exiting={exiting || undefined}
+      onClickCapture={onClickCapture}
     >
       <EntryContext.Provider value={{ entry, navigator }}>
         <entry.screen.View />
@@ -128,10 +154,12 @@ function DialogView({
   entry,
   navigator,
   covered,
+  onClickCapture,
 }: {
   entry: DialogEntry;
   navigator: Navigator;
   covered: boolean;
+  onClickCapture: TapGuard;
 }): ReactNode {
   const close = (result?: unknown) => navigator.closeEntry(entry, result);
   const dialog = useRef<HTMLDivElement>(null);
@@ -142,9 +170,8 @@ function DialogView({
       className="nav-dialog"
       role="presentation"
       inert={covered}
+      onClickCapture={onClickCapture}
       onClick={(event) => {
-        // The second tap of a double tap on the control that opened the dialog is no tap beside it.
-        if (event.detail > 1) return;
         // The dialog's own box fills the barrier; only its content is inside the dialog.
         if (event.target === event.currentTarget || event.target === dialog.current)
           navigator.barrierTapped(entry);

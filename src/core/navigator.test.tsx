@@ -65,6 +65,37 @@ describe("Navigator", () => {
     expect(home).not.toHaveAttribute("inert");
   });
 
+  it("keeps a double tap on the screen that took its first tap", async () => {
+    useFakeClock();
+    const { navigator } = setUp();
+    const taps: string[] = [];
+    const tapPage = (name: string, onTap: () => void): ScreenDefinition => ({
+      name,
+      View: () => (
+        <button onClick={(event) => (taps.push(`${name} ${event.detail}`), onTap())}>{name}</button>
+      ),
+    });
+    await act(() =>
+      navigator.push(
+        tapPage("home", () => {}),
+        "none",
+      ),
+    );
+    await act(() =>
+      navigator.push(
+        tapPage("tool", () => navigator.pop()),
+        "none",
+      ),
+    );
+    // The first tap goes back; the second lands on the screen it uncovered.
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "tool" }), { detail: 1 }));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "home" }), { detail: 2 }));
+    // A double tap within one screen reaches it whole.
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "home" }), { detail: 1 }));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "home" }), { detail: 2 }));
+    expect(taps).toEqual(["tool 1", "home 1", "home 2"]);
+  });
+
   it("removes the controllers a screen registered when it leaves, but not those it only received", async () => {
     useFakeClock();
     const { registry, navigator } = setUp();

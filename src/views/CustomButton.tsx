@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { TextStyleConstants, type TextStyle } from "../Constant/TextStyleConstants";
+import { onePress } from "./onePress";
 
 export interface Insets {
   left?: number;
@@ -28,12 +29,7 @@ export function CustomButton(props: CustomButtonProps): ReactNode {
   const { padding = {} } = props;
   return (
     <ButtonBase
-      onClick={(event) => {
-        // The second tap of a double tap is the same press; it may also land on a button of the
-        // screen that the first one uncovered (a DONE that went back).
-        if (event.detail > 1) return;
-        props.onPressed();
-      }}
+      onClick={onePress(props.onPressed)}
       disabled={props.disabled}
       sx={{
         bgcolor: props.backgroundColor,

@@ -25,6 +25,7 @@ import type { TextInput } from "../../core/TextInput";
 import { colors } from "../../theme";
 import { CustomButton, paddingText } from "../../views/CustomButton";
 import { CustomTextField } from "../../views/CustomTextField";
+import { onePress } from "../../views/onePress";
 import { DialogCard } from "../../views/DialogCard";
 import { showAppSnackBar } from "../../views/showAppSnackBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
@@ -190,11 +191,8 @@ function MonitoredRow({
       </ButtonBase>
       <IconButton
         aria-label={`Delete ${address}`}
-        onClick={(event) => {
-          // The second tap of a double tap would land on the row that moved up into this place.
-          if (event.detail > 1) return;
-          startTask(() => controller.deleteEmail(address));
-        }}
+        // The second tap of a double tap would land on the row that moved up into this place.
+        onClick={onePress(() => startTask(() => controller.deleteEmail(address)))}
         sx={{ color: "#FFFFFF" }}
       >
         <Delete />
