@@ -4,7 +4,7 @@
  */
 import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { deflateSync } from "node:zlib";
+import { png } from "../png.ts";
 import type { SandboxHandler } from "./plugin.ts";
 
 /** The key the seeded catalogue carries; anything else is refused, as a real service would. */
@@ -139,52 +139,20 @@ const flags: Record<string, { stripes: Rgb[]; canton?: Rgb }> = {
   },
 };
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small RGB PNG of a striped flag. */
+/** A small PNG of a striped flag. */
 export function flagPng(code: string, size = 64): Buffer | null {
   const flag = Object.hasOwn(flags, code) ? flags[code] : undefined;
   if (!flag) return null;
-  const rows: Buffer[] = [];
+  const data = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
     const stripe = flag.stripes[Math.floor((y * flag.stripes.length) / size)] as Rgb;
     for (let x = 0; x < size; x++) {
       const inCanton = flag.canton && x < size * 0.45 && y < (size * 7) / 13;
       const [r, g, b] = inCanton ? (flag.canton as Rgb) : stripe;
-      row.set([r, g, b], 1 + x * 3);
+      data.set([r, g, b, 255], (y * size + x) * 4);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return png({ data, width: size, height: size });
 }
 
 /** GET /sandbox/flags/<code>.png */

@@ -1,6 +1,5 @@
 import { appNavigator } from "../core/app";
 import { Controller } from "../core/Controller";
-import { debugLog, errorText } from "../core/debugLog";
 import { Observable } from "../core/Observable";
 import { startTask } from "../core/tasks";
 import { settings, type NetworkInspectorSettings } from "../config/settings";
@@ -8,7 +7,7 @@ import type { DeviceInfo } from "../platform/DeviceInfo";
 import { discardBody, readTextUpTo, type HttpClient } from "../platform/HttpClient";
 import type { Platform } from "../platform/Platform";
 import type { WifiInfo } from "../platform/WifiInfo";
-import { readDeviceName } from "./deviceName";
+import { askDevice, readDeviceName } from "./deviceName";
 
 /** The loading dots turn red this long after the screen opens. */
 export const dotsRedAfterMs = 8000;
@@ -165,9 +164,9 @@ export class NetWorkInspectorState extends Controller {
 
   async _getNetworkInfo(): Promise<void> {
     const deviceName = await this._getDeviceName();
-    const name = (await this.#ask("Wi-Fi name", () => this.#wifiInfo.getWifiName())) ?? deviceName;
+    const name = (await askDevice("Wi-Fi name", () => this.#wifiInfo.getWifiName())) ?? deviceName;
     const bssid =
-      (await this.#ask("Wi-Fi BSSID", () => this.#wifiInfo.getWifiBSSID())) ?? unknownBssid;
+      (await askDevice("Wi-Fi BSSID", () => this.#wifiInfo.getWifiBSSID())) ?? unknownBssid;
     if (!this.#open) return;
     const judgement = judgeNetwork(name, bssid);
     this.networkName.value = name;
@@ -193,7 +192,7 @@ export class NetWorkInspectorState extends Controller {
         intact = isIntactTestPage(200, await readTextUpTo(response, maxTestPageBytes));
       else discardBody(response);
     } catch {
-      intact = false;
+      // A failing exchange leaves the page unconfirmed.
     }
     if (!this.#open) return;
     this.httpsInjectionFound.value = !intact;
@@ -206,16 +205,6 @@ export class NetWorkInspectorState extends Controller {
       isSecureNetwork: this.isSecureNetwork.value,
       isWeakWifi: this.isWeakWifi.value,
     });
-  }
-
-  /** A failing query counts as one with no answer, so the stand-in takes its place. */
-  async #ask(what: string, query: () => Promise<string | null>): Promise<string | null> {
-    try {
-      return await query();
-    } catch (error) {
-      debugLog(`${what} query failed: ${errorText(error)}`);
-      return null;
-    }
   }
 
   #close(): void {

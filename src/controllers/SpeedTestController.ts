@@ -13,7 +13,7 @@ import {
 } from "../platform/HttpClient";
 import type { Platform } from "../platform/Platform";
 import type { WifiInfo } from "../platform/WifiInfo";
-import { readDeviceName } from "./deviceName";
+import { askDevice, readDeviceName } from "./deviceName";
 
 /** The download figure stays on the gauge this long before the upload starts. */
 export const pauseAfterDownloadMs = 2000;
@@ -264,12 +264,7 @@ export class SpeedTestController extends Controller {
   }
 
   async _getWifiNameOrDeviceName(): Promise<void> {
-    let name: string | null = null;
-    try {
-      name = await this.#wifiInfo.getWifiName();
-    } catch (error) {
-      debugLog("Wi-Fi name query failed: " + errorText(error));
-    }
+    const name = await askDevice("Wi-Fi name", () => this.#wifiInfo.getWifiName());
     const shown = isUsableWifiName(name) ? name : await this._getDeviceName();
     if (!this.#closed) this.wifiOrDeviceName.value = shown;
   }

@@ -8,7 +8,7 @@ import { DropdownItem } from "../DataModel/DropdownItem";
 import type { BackendStore, CollectionDocument } from "../platform/backend/Backend";
 import { discardBody, readTextUpTo, type HttpClient } from "../platform/HttpClient";
 import type { Location } from "../platform/Location";
-import { isLoopbackAddress, type NetworkInterfaces } from "../platform/NetworkInterfaces";
+import type { NetworkInterfaces } from "../platform/NetworkInterfaces";
 import type { Platform } from "../platform/Platform";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import type { SecureStore } from "../platform/SecureStore";
@@ -428,14 +428,12 @@ export class VpnController extends Controller {
 
   async fetchLocalIp(): Promise<void> {
     try {
+      // The port's listing holds no loopback or link-local address already.
       const interfaces = await this.#ports.networkInterfaces.list();
-      for (const { addresses } of interfaces)
-        for (const address of addresses) {
-          if (isLoopbackAddress(address)) continue;
-          this.localIp.value = address;
-          debugLog("Local IP: " + address);
-          return;
-        }
+      const address = interfaces.flatMap((entry) => entry.addresses)[0];
+      if (address === undefined) return;
+      this.localIp.value = address;
+      debugLog("Local IP: " + address);
     } catch (error) {
       debugLog("Error fetching local IP address: " + errorText(error));
       showTitledBanner("Error", "Please Connect internet.", { bottom: true });

@@ -50,7 +50,7 @@ function isIpAddress(text: string): boolean {
 }
 
 /** 32 bytes in standard base64: 43 characters and one "=". */
-export function isWireGuardKey(text: string): boolean {
+function isWireGuardKey(text: string): boolean {
   if (!/^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/.test(text)) return false;
   return atob(text).length === 32;
 }
