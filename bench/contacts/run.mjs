@@ -11,7 +11,7 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { launchBrowser, viewport } from "../startup/measure.mjs";
+import { launchBrowser, median, viewport } from "../startup/measure.mjs";
 import { serveStatic } from "../startup/serve.mjs";
 import { syntheticBook } from "./synthetic.mjs";
 
@@ -35,11 +35,6 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs takes a whole n
 if (!Number.isInteger(renders) || renders < 1)
   throw new Error("--renders takes a whole number ≥ 1");
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(0)) + " ms";
 const verdict = (value, target) => (value <= target ? "PASS" : "OVER");
 

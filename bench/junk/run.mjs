@@ -1,7 +1,7 @@
 // Junk cleaner benchmark: the scan's walk of simulated cache trees of 10,000 and 100,000 entries
 // in headless Chromium, through the app as a user runs it, beside the floor that the walk's own
 // pauses set (entries ÷ 20 × 1 ms) and what those pauses take by themselves on this machine
-// now (the app's uiYield, chained, in a blank page); then how the found list scrolls. Prints
+// now (the app's hopUntil, the wait under uiYield, chained, in a blank page); then how the found list scrolls. Prints
 // figures; the target is printed next to them and never fails the run.
 //
 //   node bench/junk/run.mjs [--runs 5] [--sizes 10000,100000]
@@ -10,9 +10,8 @@ import { writeFileSync, mkdirSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { chromium } from "playwright-core";
 import { build, runnerImport } from "vite";
-import { chromiumArgs, viewport } from "../startup/measure.mjs";
+import { launchBrowser, median, viewport } from "../startup/measure.mjs";
 import { serveStatic } from "../startup/serve.mjs";
 
 const here = import.meta.dirname;
@@ -34,11 +33,6 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs takes a whole n
 if (!sizes.every((n) => Number.isInteger(n) && n >= perDirectory && n % perDirectory === 0))
   throw new Error(`--sizes takes whole multiples of ${perDirectory}`);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 function chromiumPath() {
@@ -147,20 +141,20 @@ async function scrollThrough(pxPerFrame) {
 }
 
 /**
- * The pauses by themselves: `count` chained waits of the app's own uiYield(1) in a blank page,
- * what the walk would take if its entries cost nothing.
+ * The pauses by themselves: `count` chained waits of the app's own hopUntil(1), the wait under
+ * uiYield, in a blank page, what the walk would take if its entries cost nothing.
  */
-async function pausesAlone(browser, uiYieldSource, count) {
+async function pausesAlone(browser, hopSource, count) {
   const page = await browser.newPage();
   try {
     return await page.evaluate(
       async ({ source, count }) => {
-        const uiYield = new Function(`return ${source}`)();
+        const hop = new Function(`return ${source}`)();
         const start = performance.now();
-        for (let i = 0; i < count; i++) await uiYield(1);
+        for (let i = 0; i < count; i++) await hop(1);
         return performance.now() - start;
       },
-      { source: uiYieldSource, count },
+      { source: hopSource, count },
     );
   } finally {
     await page.close();
@@ -174,9 +168,10 @@ const { module: tasks } = await runnerImport(path.join(repo, "src/core/tasks.ts"
   envDir: false,
   logLevel: "silent",
 });
-const uiYieldSource = tasks.uiYield.toString();
+// uiYield forwards to a module variable; its wait, hopUntil, stands alone in a blank page.
+const hopSource = tasks.hopUntil.toString();
 const server = await serveStatic(outApp);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchBrowser(chromiumPath());
 const version = browser.version();
 const results = [];
 try {
@@ -197,7 +192,7 @@ try {
     }
     const floor = (entries / 20) * 1;
     const alone = [];
-    for (let i = 0; i < 3; i++) alone.push(await pausesAlone(browser, uiYieldSource, entries / 20));
+    for (let i = 0; i < 3; i++) alone.push(await pausesAlone(browser, hopSource, entries / 20));
     const walk = median(samples.map((s) => s.walk));
     results.push({
       entries,

@@ -10,6 +10,7 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { runnerImport } from "vite";
+import { median } from "../startup/measure.mjs";
 
 const repo = path.resolve(import.meta.dirname, "../..");
 const tolerance = 0.05;
@@ -76,11 +77,6 @@ async function plainDownload(mbps) {
   return (bytes * 8) / ((performance.now() - started) * 1000);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ratio = (value) => value.toFixed(3) + " ×";
 const verdict = (value) => (Math.abs(value - 1) <= tolerance ? "PASS" : "OVER");
 

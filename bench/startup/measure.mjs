@@ -76,6 +76,13 @@ function observePaints(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** The middle of the figures (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 export async function launchBrowser(executablePath) {
   return chromium.launch({ executablePath, args: chromiumArgs });
 }

@@ -11,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { build, preview, runnerImport } from "vite";
-import { coldLoad, launchBrowser, viewport } from "./measure.mjs";
+import { coldLoad, launchBrowser, median, viewport } from "./measure.mjs";
 import { serveStatic } from "./serve.mjs";
 import { breakdown, gzipLevel, jsFigures } from "./sizes.mjs";
 
@@ -39,11 +39,6 @@ if (!Number.isInteger(loads) || loads < 1) throw new Error("--loads takes a whol
 
 const kb = (bytes) => (bytes / 1000).toFixed(1) + " kB";
 const ms = (value) => value.toFixed(0) + " ms";
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const stats = (values) => ({
   median: median(values),
   min: Math.min(...values),

@@ -25,12 +25,11 @@ import "./HomePage.css";
 
 const titleStyle = { ...TextStyleConstants.titleLarge, fontFamily: '"Audiowide", sans-serif' };
 
-function open(screen: ScreenLoader | null, transition: Transition = "right"): void {
-  if (screen) startTask(() => appNavigator.push(screen, transition));
+function open(screen: ScreenLoader, transition: Transition = "right"): void {
+  startTask(() => appNavigator.push(screen, transition));
 }
 
-function run(action: CardAction | undefined): void {
-  if (!action) return;
+function run(action: CardAction): void {
   if ("screen" in action) open(action.screen);
   else startTask(() => action.run(appNavigator.registry));
 }

@@ -18,8 +18,7 @@ export interface DashboardCard {
   readonly description: string;
   readonly buttonText: string;
   readonly imagePath: string;
-  /** Absent until that tool is part of the app. */
-  readonly opens?: CardAction;
+  readonly opens: CardAction;
 }
 
 // Each tool's screens are bundled apart and loaded when first opened.
@@ -115,5 +114,5 @@ export const dashboardControllers: readonly ((platform: Platform) => Controller)
 ];
 
 /** What the top bar's gear opens, sliding in from the left. */
-export const settingsScreen: ScreenLoader | null = () =>
+export const settingsScreen: ScreenLoader = () =>
   import("./Account/SettingPage").then((m) => m.SettingPage);

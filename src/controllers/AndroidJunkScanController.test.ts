@@ -3,7 +3,7 @@ import { AndroidJunkScanController } from "./AndroidJunkScanController";
 import { ControllerRegistry } from "../core/ControllerRegistry";
 import { debugLogLines } from "../core/debugLog";
 import { rootMessengerKey } from "../core/messenger";
-import { delay } from "../core/tasks";
+import { delay, replaceUiYield } from "../core/tasks";
 import type { FailingQuery } from "../platform/failingQueries";
 import {
   createMemoryPlatform,
@@ -36,10 +36,10 @@ afterEach(() => {
   rootMessengerKey.current = null;
 });
 
-/** A controller on the test's file system, with a plain 1 ms delay as the screen's wait. */
-function controllerOn(tree: SimFiles, yieldToScreen = delay): AndroidJunkScanController {
+/** A controller on the test's file system (the set-up makes the screen's wait a plain delay). */
+function controllerOn(tree: SimFiles): AndroidJunkScanController {
   fs.seed(tree);
-  return new AndroidJunkScanController(fs, yieldToScreen);
+  return new AndroidJunkScanController(fs);
 }
 
 /** Registers it (which starts the scan) and runs the clock until the scan has ended. */
@@ -149,19 +149,21 @@ describe("the scan", () => {
 
   it("counts entries across roots, files, directories and links alike, and waits 1 ms after every 20th", async () => {
     const waits: { at: number; ms: number }[] = [];
-    const controller = controllerOn(
-      {
-        temp: [...Array.from({ length: 12 }, (_, i) => `t${i}.tmp`), "d1/", "d2/", "d3/"],
-        cache: ["c0.tmp", "c1.tmp", "c2.tmp", "c3.tmp", "c4.tmp", "c5.tmp"],
-        external: [Array.from({ length: 19 }, (_, i) => `e${i}.tmp`)],
-        symlinks: ["cache/link"],
-      },
-      async (ms) => {
-        waits.push({ at: controller.junkFiles.length, ms });
-        await delay(ms);
-      },
-    );
-    await scanned(controller);
+    const controller = controllerOn({
+      temp: [...Array.from({ length: 12 }, (_, i) => `t${i}.tmp`), "d1/", "d2/", "d3/"],
+      cache: ["c0.tmp", "c1.tmp", "c2.tmp", "c3.tmp", "c4.tmp", "c5.tmp"],
+      external: [Array.from({ length: 19 }, (_, i) => `e${i}.tmp`)],
+      symlinks: ["cache/link"],
+    });
+    replaceUiYield(async (ms) => {
+      waits.push({ at: controller.junkFiles.length, ms });
+      await delay(ms);
+    });
+    try {
+      await scanned(controller);
+    } finally {
+      replaceUiYield(delay);
+    }
     // temp has 15 entries and cache 7: the 20th entry is cache's fifth (c4.tmp), the 40th
     // external's eighteenth. Each wait comes before its own entry is handled.
     expect(waits).toEqual([

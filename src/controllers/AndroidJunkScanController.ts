@@ -13,17 +13,17 @@ import type { Platform } from "../platform/Platform";
 import { showAppSnackBar } from "../views/showAppSnackBar";
 
 /** How often a paused walk looks at the pause flag again. */
-export const pausePollMs = 200;
+const pausePollMs = 200;
 /** The smooth progress ticks at this period. */
-export const progressTickMs = 80;
+const progressTickMs = 80;
 /** The bar creeps up to this value while the walk runs. */
-export const progressHold = 97;
+const progressHold = 97;
 /** Each step of the bar's run up to 100 at the end. */
-export const finishStepMs = 10;
+const finishStepMs = 10;
 /** Deletion waits this long after each file. */
-export const deletePacingMs = 8;
+const deletePacingMs = 8;
 /** After every this many entries the walk waits a moment, so the screen can draw. */
-export const entriesPerYield = 20;
+const entriesPerYield = 20;
 
 /** One file the scan found. */
 export interface JunkFile {
@@ -42,7 +42,7 @@ export interface WalkedEntry {
  * when the walk reaches it, and the walk keeps its own stack, so a deep tree costs no call
  * depth. A link is handed on as a link and never entered. Fails with the first listing error.
  */
-export async function* walkDirectory(fs: FileSystem, root: string): AsyncGenerator<WalkedEntry> {
+async function* walkDirectory(fs: FileSystem, root: string): AsyncGenerator<WalkedEntry> {
   const stack: { path: string; entries: DirectoryEntry[]; next: number }[] = [
     { path: root, entries: await fs.listDirectory(root), next: 0 },
   ];
@@ -78,15 +78,12 @@ export class AndroidJunkScanController extends Controller {
   progressTimer: ReturnType<typeof setInterval> | null = null;
 
   readonly #fs: FileSystem;
-  readonly #yieldToScreen: (ms: number) => Promise<void>;
   #closed = false;
   #deletion: Promise<void> | null = null;
 
-  /** `yieldToScreen`: the short wait after every 20th entry (tests under fake timers pass `delay`). */
-  constructor(fs: FileSystem, yieldToScreen: (ms: number) => Promise<void> = uiYield) {
+  constructor(fs: FileSystem) {
     super();
     this.#fs = fs;
-    this.#yieldToScreen = yieldToScreen;
   }
 
   static fromPlatform(platform: Platform): AndroidJunkScanController {
@@ -125,7 +122,7 @@ export class AndroidJunkScanController extends Controller {
         while (this.isPaused.value && !this.#closed) await delay(pausePollMs);
         if (this.#closed) return;
         entryCount++;
-        if (entryCount % entriesPerYield === 0) await this.#yieldToScreen(1);
+        if (entryCount % entriesPerYield === 0) await uiYield(1);
         if (entry.kind !== "file") continue;
         this.statusText.value = "Scanning " + baseName(entry.path);
         this.junkFiles.append({ path: entry.path });

@@ -9,14 +9,7 @@ import type { DeviceAuth } from "../platform/DeviceAuth";
 import type { DeviceFacts, DeviceInfo } from "../platform/DeviceInfo";
 import type { DeviceIntegrity } from "../platform/DeviceIntegrity";
 import type { DirectoryEntry, FileSystem } from "../platform/FileSystem";
-import {
-  FileTree,
-  FileTreeError,
-  locate,
-  type RootName,
-  type SimFiles,
-  type TreePlace,
-} from "../platform/browser/parts/fileTree";
+import { FileTree, locate, type RootName, type SimFiles } from "../platform/browser/parts/fileTree";
 import type { Location, LocationPermission } from "../platform/Location";
 import type { Platform } from "../platform/Platform";
 import type { FailingQuery } from "../platform/failingQueries";
@@ -434,7 +427,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Takes away whatever is at `path`, with everything below it. */
   remove(path: string): void {
-    const place = this.#place(path);
+    const place = locate(this.tree, memoryRootPath, path);
     this.tree.removeAny(place.root, place.parts);
   }
 
@@ -451,37 +444,31 @@ export class MemoryFileSystem implements FileSystem {
     return this.directories.external && [...this.directories.external];
   }
   async directoryExists(path: string): Promise<boolean> {
-    const place = this.#place(path);
+    const place = locate(this.tree, memoryRootPath, path);
     return this.tree.kindAt(place.root, place.parts) === "directory";
   }
   async listDirectory(path: string): Promise<DirectoryEntry[]> {
     this.listed.push(path);
     if (this.listLatencyMs > 0)
       await new Promise((resolve) => setTimeout(resolve, this.listLatencyMs));
-    const place = this.#place(path);
+    const place = locate(this.tree, memoryRootPath, path);
     const entries = this.tree.list(place.root, place.parts);
     this.afterList?.(path);
     return entries;
   }
   async fileExists(path: string): Promise<boolean> {
-    const place = this.#place(path);
+    const place = locate(this.tree, memoryRootPath, path);
     return this.tree.kindAt(place.root, place.parts) === "file";
   }
   async deleteFile(path: string): Promise<void> {
     this.#check("deleteFile");
-    const place = this.#place(path);
+    const place = locate(this.tree, memoryRootPath, path);
     this.tree.removeFile(place.root, place.parts);
     this.deleted.push(path);
   }
 
   #check(query: FailingQuery): void {
     if (this.failing.has(query)) throw new TestFailure(query);
-  }
-
-  #place(path: string): TreePlace {
-    const place = locate(this.tree, memoryRootPath, path);
-    if (!place) throw new FileTreeError("EPERM", path);
-    return place;
   }
 }
 

@@ -180,7 +180,7 @@ function FileRows({ controller }: { controller: AndroidJunkScanController }): Re
 /** Asks first; a tap outside the dialog is a no. */
 async function confirmAndDelete(controller: AndroidJunkScanController): Promise<void> {
   const answer = await appNavigator.showDialog<boolean>(
-    (close, titleId?: string) => <DeleteFileDialog close={close} titleId={titleId} />,
+    (close, titleId) => <DeleteFileDialog close={close} titleId={titleId} />,
     { barrierDismissible: true },
   ).result;
   if (answer === true) await controller.deleteJunkFiles();
@@ -188,10 +188,10 @@ async function confirmAndDelete(controller: AndroidJunkScanController): Promise<
 
 function DeleteFileDialog({
   close,
-  titleId = "delete-file-title",
+  titleId,
 }: {
   close: (answer: boolean) => void;
-  titleId?: string;
+  titleId: string;
 }): ReactNode {
   return (
     <DialogCard

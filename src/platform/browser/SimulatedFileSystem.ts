@@ -1,5 +1,5 @@
 import type { DirectoryEntry, FileSystem } from "../FileSystem";
-import { FileTreeError, locate, type TreePlace } from "./parts/fileTree";
+import { locate } from "./parts/fileTree";
 import type { PhoneFactsPart } from "./parts/facts";
 import { simulatedRootPath, type FilesPart } from "./parts/files";
 
@@ -33,8 +33,9 @@ export class SimulatedFileSystem implements FileSystem {
   }
 
   async listDirectory(path: string): Promise<DirectoryEntry[]> {
-    const place = await this.#place(path);
-    return (await this.#files.tree()).list(place.root, place.parts);
+    const tree = await this.#files.tree();
+    const place = locate(tree, simulatedRootPath, path);
+    return tree.list(place.root, place.parts);
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -43,19 +44,13 @@ export class SimulatedFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     this.#facts.check("deleteFile");
-    const place = await this.#place(path);
+    const place = locate(await this.#files.tree(), simulatedRootPath, path);
     await this.#files.removeFile(place.root, place.parts);
   }
 
   async #kindAt(path: string): Promise<DirectoryEntry["kind"] | null> {
-    const place = await this.#place(path);
-    return (await this.#files.tree()).kindAt(place.root, place.parts);
-  }
-
-  /** Where `path` lies; refused outside the cache directories. */
-  async #place(path: string): Promise<TreePlace> {
-    const place = locate(await this.#files.tree(), simulatedRootPath, path);
-    if (!place) throw new FileTreeError("EPERM", path);
-    return place;
+    const tree = await this.#files.tree();
+    const place = locate(tree, simulatedRootPath, path);
+    return tree.kindAt(place.root, place.parts);
   }
 }

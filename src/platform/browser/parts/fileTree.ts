@@ -166,9 +166,9 @@ export class FileTree {
     return tree;
   }
 
-  /** Root names in walking order, each with whether it exists. */
-  roots(): { name: RootName; exists: boolean }[] {
-    return rootNames(this.externalCount).map((name) => ({ name, exists: this.#roots.has(name) }));
+  /** Root names in walking order. */
+  roots(): RootName[] {
+    return rootNames(this.externalCount);
   }
 
   /** The kind of what is at `parts` below `root` (a link is not followed); null when nothing is. */
@@ -214,7 +214,7 @@ export class FileTree {
         else visit(child, childPath);
       }
     };
-    for (const { name } of this.roots()) {
+    for (const name of this.roots()) {
       const root = this.#roots.get(name);
       if (root) visit(root, name);
     }
@@ -316,15 +316,15 @@ export interface TreePlace {
 }
 
 /**
- * Where `path` lies in `tree`, whose roots sit at `rootPath(name)`; null when it is below none of
- * them. A path with an empty, "." or ".." part is refused rather than read another way.
+ * Where `path` lies in `tree`, whose roots sit at `rootPath(name)`; refused when it is below none
+ * of them. A path with an empty, "." or ".." part is refused rather than read another way.
  */
 export function locate(
   tree: FileTree,
   rootPath: (root: RootName) => string,
   path: string,
-): TreePlace | null {
-  for (const { name } of tree.roots()) {
+): TreePlace {
+  for (const name of tree.roots()) {
     const base = rootPath(name);
     if (path === base) return { root: name, parts: [] };
     if (!path.startsWith(base + "/")) continue;
@@ -332,5 +332,5 @@ export function locate(
     if (!parts.every(isEntryName)) throw new FileTreeError("EINVAL", path);
     return { root: name, parts };
   }
-  return null;
+  throw new FileTreeError("EPERM", path);
 }
