@@ -1,3 +1,5 @@
+import { isPlainObject } from "../core/isPlainObject";
+
 /**
  * One breach as the breach-check service lists it, read defensively: the service is outside
  * the app, so a member that is missing or not text becomes a placeholder instead of breaking
@@ -28,10 +30,7 @@ function pictureAddress(value: unknown): string | null {
 
 /** Any element of the service's list, an object or not, gives one record. */
 export function breachRecordFromJson(json: unknown): BreachRecord {
-  const fields: Record<string, unknown> =
-    json !== null && typeof json === "object" && !Array.isArray(json)
-      ? (json as Record<string, unknown>)
-      : {};
+  const fields: Record<string, unknown> = isPlainObject(json) ? json : {};
   const breach = text(fields["breach"]);
   return {
     breach: breach.trim() === "" ? unknownBreachTitle : breach,

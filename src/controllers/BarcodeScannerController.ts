@@ -11,6 +11,7 @@ import type { Platform } from "../platform/Platform";
 import type { UrlLauncher } from "../platform/UrlLauncher";
 import { qrScreens } from "../Screen/QrScanner/qrScreens";
 import { showAppSnackBar } from "../views/showAppSnackBar";
+import { isPlainObject } from "../core/isPlainObject";
 
 /** A verdict: exactly these two texts. */
 export interface Verdict {
@@ -117,7 +118,7 @@ export function safeBrowsingAddress({ base, key }: SafeBrowsingSettings): string
  * safe; a link the decoder reported beside some other content was never checked.
  */
 export function mayOpenLink({ status, url, checkedUrl }: QrScanResult): boolean {
-  return !isUnsafe(status) && url !== "" && url === checkedUrl && isWebLink(url);
+  return !isUnsafe(status) && url === checkedUrl && isWebLink(url);
 }
 
 interface ScannerOpening {
@@ -236,11 +237,8 @@ export class BarcodeScannerController extends Controller {
       if (response.status !== 200)
         return `Status: Unsafe - Safe Browsing API error: ${response.status}.`;
       const answer: unknown = JSON.parse(await response.text());
-      if (typeof answer !== "object" || answer === null || Array.isArray(answer))
-        throw new TypeError("The answer is not a JSON object");
-      const matches = Object.hasOwn(answer, "matches")
-        ? (answer as { matches: unknown }).matches
-        : null;
+      if (!isPlainObject(answer)) throw new TypeError("The answer is not a JSON object");
+      const matches = Object.hasOwn(answer, "matches") ? answer.matches : null;
       return matches === null || matches === undefined ? safeStatus : flaggedStatus;
     } catch (error) {
       return `Status: Unsafe - Error checking URL safety: ${this.#describe(error)}.`;

@@ -8,6 +8,7 @@ import type { HttpClient, HttpRequest } from "../platform/HttpClient";
 import type { Platform } from "../platform/Platform";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { showAppSnackBar } from "../views/showAppSnackBar";
+import { isPlainObject } from "../core/isPlainObject";
 
 /** The monitored addresses, in the order they were added. */
 export const emailListKey = "email_list";
@@ -41,10 +42,6 @@ export type BreachAnswer =
   | { readonly kind: "breaches"; readonly records: readonly BreachRecord[] }
   | { readonly kind: "refused"; readonly message: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /**
  * Reads one answer of the breach-check service. A 200 answer lists the breaches under
  * "apiResponse" / "ExposedBreaches" / "breaches_details" (none when a level is missing or
@@ -54,7 +51,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function readBreachAnswer(status: number, body: string): BreachAnswer {
   const json: unknown = JSON.parse(body);
   if (status !== 200) {
-    if (!isObject(json)) throw new Error("the error answer is not an object");
+    if (!isPlainObject(json)) throw new Error("the error answer is not an object");
     const message = json["message"];
     if (message === undefined || message === null)
       return { kind: "refused", message: unexpectedErrorText };
@@ -63,7 +60,7 @@ export function readBreachAnswer(status: number, body: string): BreachAnswer {
   }
   let level: unknown = json;
   for (const member of ["apiResponse", "ExposedBreaches", "breaches_details"]) {
-    if (!isObject(level)) throw new Error(`the answer has no object holding "${member}"`);
+    if (!isPlainObject(level)) throw new Error(`the answer has no object holding "${member}"`);
     level = level[member];
     if (level === undefined || level === null) return { kind: "breaches", records: [] };
   }
@@ -101,11 +98,8 @@ export class GetEmailBreachController extends Controller {
     this.#settings = breachSettings;
   }
 
-  static fromPlatform(
-    platform: Platform,
-    breachSettings: BreachSettings = settings.breach,
-  ): GetEmailBreachController {
-    return new GetEmailBreachController(platform.http, platform.preferences, breachSettings);
+  static fromPlatform(platform: Platform): GetEmailBreachController {
+    return new GetEmailBreachController(platform.http, platform.preferences, settings.breach);
   }
 
   override onInit(): void {

@@ -22,6 +22,7 @@ import {
   vpnDurationText,
   withoutTunnelSecrets,
 } from "./vpnTexts";
+import { isPlainObject } from "../core/isPlainObject";
 
 /** The saved session's keys. "confFile" holds the tunnel's private key: it is kept in the secure store. */
 export const savedSessionKeys = {
@@ -206,9 +207,9 @@ export class VpnController extends Controller {
         `The VPN configuration answer is larger than ${maxConfigAnswerBytes} bytes`,
       );
     const answer: unknown = JSON.parse(text);
-    if (typeof answer !== "object" || answer === null || Array.isArray(answer))
+    if (!isPlainObject(answer))
       throw new TypeError("The VPN configuration answer is not an object");
-    const members = answer as Record<string, unknown>;
+    const members = answer;
     debugLog("VPN DATA: " + loggedConfigAnswer(members));
     const config = optionalText(members, "ConfigPath");
     if (config !== null) this.configPath.value = config;

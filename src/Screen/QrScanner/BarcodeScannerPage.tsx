@@ -128,7 +128,9 @@ function ScannerView(): ReactNode {
   const torchOn = useObservable(controller.torchOn);
   const evaluating = useObservable(controller.evaluating);
   const picking = useObservable(controller.pickingPicture);
-  useTransparentPage(controller.previewBehindPage && camera === "running");
+  // The phone's preview is drawn behind the web view, which must let it show through.
+  const seeThrough = controller.previewBehindPage && camera === "running";
+  useTransparentPage(seeThrough);
 
   return (
     <Box
@@ -137,7 +139,7 @@ function ScannerView(): ReactNode {
         position: "relative",
         height: "100%",
         overflow: "hidden",
-        bgcolor: controller.previewBehindPage && camera === "running" ? "transparent" : "#000000",
+        bgcolor: seeThrough ? "transparent" : "#000000",
         color: "#FFFFFF",
       }}
     >

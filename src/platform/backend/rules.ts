@@ -9,6 +9,7 @@ import {
   type FieldMap,
   type PushMessage,
 } from "./Backend";
+import { isPlainObject } from "../../core/isPlainObject";
 
 // Authentication
 
@@ -86,13 +87,6 @@ export class CorruptedStoreError extends Error {
     super(`The stored ${what} is damaged`);
     this.name = "CorruptedStoreError";
   }
-}
-
-/** Plain objects of any realm (fake-indexeddb and jsdom clone into Node's). */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 function isDate(value: unknown): value is Date {

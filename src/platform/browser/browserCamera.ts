@@ -53,8 +53,11 @@ function pixelsOf(
   if (!width || !height) return null;
   const longer = source instanceof HTMLVideoElement ? width : Math.max(width, height);
   const scale = Math.min(1, limit / longer);
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  // Setting a canvas's size, even to the size it has, clears and rebuilds it: not per frame.
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) return null;
   context.drawImage(source, 0, 0, canvas.width, canvas.height);

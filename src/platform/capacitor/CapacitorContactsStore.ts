@@ -22,6 +22,7 @@ import {
   type NativeEmail,
   type NativePhone,
 } from "./VelmontDevicePlugin";
+import { isPlainObject } from "../../core/isPlainObject";
 
 /** The provider's `Phone.TYPE_*` constants. */
 const phoneTypes: Readonly<Record<PhoneLabel, number>> = {
@@ -130,17 +131,13 @@ const fieldsWithoutPicture: ContactField[] = [
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** What the bridge hands over is JSON already; anything else is left out. */
 function plainOf(value: unknown): PlainValue | undefined {
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (Array.isArray(value))
     return value.map(plainOf).filter((item): item is PlainValue => item !== undefined);
-  if (isRecord(value)) {
+  if (isPlainObject(value)) {
     const entries = Object.entries(value)
       .map(([key, item]) => [key, plainOf(item)] as const)
       .filter((entry): entry is readonly [string, PlainValue] => entry[1] !== undefined);
@@ -160,7 +157,7 @@ function thumbnailOf(base64: unknown): string | null {
 }
 
 function phoneOf(entry: unknown): PhoneEntry | null {
-  if (!isRecord(entry) || typeof entry.value !== "string") return null;
+  if (!isPlainObject(entry) || typeof entry.value !== "string") return null;
   const label = phoneLabelOf[textOf(entry.type)] ?? "other";
   return {
     number: entry.value,
@@ -173,7 +170,7 @@ function phoneOf(entry: unknown): PhoneEntry | null {
 }
 
 function emailOf(entry: unknown): EmailEntry | null {
-  if (!isRecord(entry) || typeof entry.value !== "string") return null;
+  if (!isPlainObject(entry) || typeof entry.value !== "string") return null;
   const label = emailLabelOf[textOf(entry.type)] ?? "other";
   return {
     address: entry.value,
@@ -187,7 +184,7 @@ const present = <T>(item: T | null): item is T => item !== null;
 
 /** A contact as the plugin answers it, read defensively; null without an id. */
 export function fromPlugin(answer: PluginContact | unknown): Contact | null {
-  if (!isRecord(answer) || typeof answer.id !== "string" || answer.id === "") return null;
+  if (!isPlainObject(answer) || typeof answer.id !== "string" || answer.id === "") return null;
   const other: Record<string, PlainValue> = {};
   for (const [key, value] of Object.entries(answer)) {
     if (readMembers.has(key) || value === null || value === undefined) continue;

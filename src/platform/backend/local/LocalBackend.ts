@@ -3,7 +3,7 @@ import type { Backend } from "../Backend";
 import { EmbeddedAuth } from "../embedded/EmbeddedAuth";
 import { EmbeddedMessaging, type MessagingAnswers } from "../embedded/EmbeddedMessaging";
 import { EmbeddedStore } from "../embedded/EmbeddedStore";
-import { isPlainObject } from "../rules";
+import { isPlainObject } from "../../../core/isPlainObject";
 import { LocalDatabase } from "./LocalDatabase";
 import { defaultPasswordIterations, Pbkdf2PasswordHasher } from "./pbkdf2";
 

@@ -2,7 +2,8 @@ import { wrap, type IDBPDatabase } from "idb";
 import type { CollectionDocument, FieldMap } from "../Backend";
 import type { AccountStorage, StoredAccount } from "../embedded/EmbeddedAuth";
 import type { DocumentStorage } from "../embedded/EmbeddedStore";
-import { byId, CorruptedStoreError, isPlainObject, parseStoredFields } from "../rules";
+import { isPlainObject } from "../../../core/isPlainObject";
+import { byId, CorruptedStoreError, parseStoredFields } from "../rules";
 
 const version = 1;
 const accountsStore = "accounts";

@@ -12,6 +12,7 @@ import {
   type PlainValue,
 } from "../../ContactsStore";
 import type { PhonePart } from "../PhonePart";
+import { isPlainObject } from "../../../core/isPlainObject";
 
 /** A contact as page scripts write and read it (`window.simulatedPhone.contacts`). */
 export interface SimContact {
@@ -61,10 +62,6 @@ const knownMembers = new Set([
 
 const picturePattern = /^data:image\/[\w.+-]+(;[^,]*)?,/i;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Refuses what a page script got wrong, naming where. */
 function refuse(where: string, what: string): never {
   throw new TypeError(`${where} ${what}`);
@@ -93,7 +90,7 @@ function plain(value: unknown, where: string): PlainValue {
     return value;
   }
   if (Array.isArray(value)) return value.map((item, i) => plain(item, `${where}[${i}]`));
-  if (isRecord(value) && Object.getPrototypeOf(value) === Object.prototype)
+  if (isPlainObject(value) && Object.getPrototypeOf(value) === Object.prototype)
     return Object.fromEntries(
       Object.entries(value).map(([key, item]) => [key, plain(item, `${where}.${key}`)]),
     );
@@ -119,7 +116,7 @@ function listOf(value: unknown, where: string): unknown[] {
 }
 
 function phoneEntry(value: unknown, where: string): PhoneEntry {
-  if (!isRecord(value)) refuse(where, "must be { number, label? }");
+  if (!isPlainObject(value)) refuse(where, "must be { number, label? }");
   return {
     number: text(value.number, `${where}.number`),
     normalizedNumber: optionalText(value.normalizedNumber, `${where}.normalizedNumber`),
@@ -129,7 +126,7 @@ function phoneEntry(value: unknown, where: string): PhoneEntry {
 }
 
 function emailEntry(value: unknown, where: string): EmailEntry {
-  if (!isRecord(value)) refuse(where, "must be { address, label? }");
+  if (!isPlainObject(value)) refuse(where, "must be { address, label? }");
   return {
     address: text(value.address, `${where}.address`),
     ...labelOf<EmailLabel>(emailLabels, value.label, "home", `${where}.label`),
@@ -139,7 +136,7 @@ function emailEntry(value: unknown, where: string): EmailEntry {
 
 /** A page script's contact as the store keeps it; `id` is the one it is given. */
 function fromSim(value: unknown, where: string, id: string): Contact {
-  if (!isRecord(value)) refuse(where, "must be a contact record");
+  if (!isPlainObject(value)) refuse(where, "must be a contact record");
   const other: Record<string, PlainValue> = {};
   for (const [key, member] of Object.entries(value)) {
     if (!knownMembers.has(key) && member !== undefined)
@@ -173,7 +170,7 @@ export function parseSimContacts(value: unknown): Contact[] {
   const items = listOf(value, "contacts");
   const given = new Set<string>();
   items.forEach((item, i) => {
-    if (!isRecord(item) || item.id === undefined) return;
+    if (!isPlainObject(item) || item.id === undefined) return;
     const id = text(item.id, `contacts[${i}].id`);
     if (id === "") refuse(`contacts[${i}].id`, "must not be empty");
     if (given.has(id)) refuse(`contacts[${i}].id`, `repeats ${JSON.stringify(id)}`);
@@ -185,7 +182,7 @@ export function parseSimContacts(value: unknown): Contact[] {
     return String(next++);
   };
   return items.map((item, i) => {
-    const id = isRecord(item) && typeof item.id === "string" ? item.id : freshId();
+    const id = isPlainObject(item) && typeof item.id === "string" ? item.id : freshId();
     return fromSim(item, `contacts[${i}]`, id);
   });
 }
