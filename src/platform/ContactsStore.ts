@@ -226,14 +226,30 @@ export function sortedByDisplayName(contacts: Contact[]): Contact[] {
   );
 }
 
+/** The contact with only the pictures that were asked for; the same object when it has no other. */
+function withAskedPictures(contact: Contact, options: ListOptions): Contact {
+  const dropPhoto = !options.photos && contact.photo !== null;
+  const dropThumbnail = !options.thumbnails && contact.thumbnail !== null;
+  if (!dropPhoto && !dropThumbnail) return contact;
+  return {
+    ...contact,
+    photo: dropPhoto ? null : contact.photo,
+    thumbnail: dropThumbnail ? null : contact.thumbnail,
+  };
+}
+
 /**
  * The address-book rules, applied once by every platform factory to its store: the order of
- * the list and the removal of repeated entries, whatever the adapter below answers. A proxy, so
- * a test fake's own controls stay reachable.
+ * the list, the removal of repeated entries and the pictures asked for, whatever the adapter
+ * below answers. A proxy, so a test fake's own controls stay reachable.
  */
 export function keepingContactRules<T extends ContactsStore>(store: T): T {
   const list = async (options: ListOptions): Promise<Contact[]> =>
-    sortedByDisplayName((await store.list(options)).map(withoutRepeatedEntries));
+    sortedByDisplayName(
+      (await store.list(options)).map((contact) =>
+        withoutRepeatedEntries(withAskedPictures(contact, options)),
+      ),
+    );
   const get = async (id: string): Promise<Contact | null> => {
     const contact = await store.get(id);
     return contact && withoutRepeatedEntries(contact);

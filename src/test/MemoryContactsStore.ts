@@ -51,13 +51,10 @@ export class MemoryContactsStore implements ContactsStore {
     return this.access;
   }
 
-  async list(options: ListOptions): Promise<Contact[]> {
+  /** Copies, so a test's own list is never changed through the store's answers. */
+  async list(_options: ListOptions): Promise<Contact[]> {
     await this.#call({ operation: "list" });
-    return this.contacts.map((contact) => ({
-      ...contact,
-      photo: options.photos ? contact.photo : null,
-      thumbnail: options.thumbnails ? contact.thumbnail : null,
-    }));
+    return this.contacts.map((contact) => ({ ...contact }));
   }
 
   async get(id: string): Promise<Contact | null> {

@@ -109,11 +109,11 @@ function DuplicateContactsView(): ReactNode {
 
   const renderPiece = (index: number): ReactNode => {
     const piece = pieces[index] as Piece;
-    const members = duplicateGroups[piece.group] ?? [];
+    // A group always holds two members or more, so a header never closes its card.
     if (piece.kind === "header")
       return (
         <Box sx={{ pt: `${cardMargin}px` }}>
-          <Box sx={{ ...pieceSx(true, members.length === 0), height: headerHeight }}>
+          <Box sx={{ ...pieceSx(true, false), height: headerHeight }}>
             <Typography
               component="h2"
               sx={{ ...TextStyleConstants.bodyMedium, px: "12px", py: "8px" }}
@@ -123,7 +123,7 @@ function DuplicateContactsView(): ReactNode {
           </Box>
         </Box>
       );
-    const member = members[piece.member] as Contact;
+    const member = duplicateGroups[piece.group]?.[piece.member] as Contact;
     const slot = selectedContacts[piece.group] ?? null;
     return (
       <Box sx={pieceSx(false, piece.last)}>

@@ -20,13 +20,10 @@ export class SimulatedContactsStore implements ContactsStore {
     return this.#facts.answer("contacts", (facts) => facts.contactsAccess);
   }
 
-  async list(options: ListOptions): Promise<Contact[]> {
+  /** Every contact with its pictures; the platform's rules drop those not asked for. */
+  async list(_options: ListOptions): Promise<Contact[]> {
     await this.#allowed();
-    return (await this.#book.all()).map((contact) => ({
-      ...contact,
-      photo: options.photos ? contact.photo : null,
-      thumbnail: options.thumbnails ? contact.thumbnail : null,
-    }));
+    return this.#book.all();
   }
 
   async get(id: string): Promise<Contact | null> {
