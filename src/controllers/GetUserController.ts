@@ -117,10 +117,6 @@ export function accountHeaderLines(user: AuthUser): { title: string; subtitle: s
   return { title: email || "Signed in", subtitle: null };
 }
 
-function isPresent(link: string | undefined): link is string {
-  return link !== undefined && link !== "";
-}
-
 /**
  * The app's one holder of the signed-in user: sign-up, sign-in, sign-out, password reset and
  * account deletion through the backend's Authentication, the "users" profile document, and the
@@ -325,11 +321,11 @@ export class GetUserController extends Controller {
 
   /** "Rate Us": its link when there is one, else a log line. */
   openRateUs(): Promise<void> {
-    return this.#openOrLog(this.contactInfo.value?.rateUs, "RateUs URL not available");
+    return this.#openIfPresent(this.contactInfo.value?.rateUs, "RateUs URL not available");
   }
 
   openShareApp(): Promise<void> {
-    return this.#openOrLog(this.contactInfo.value?.shareApp, "shareApp URL not available");
+    return this.#openIfPresent(this.contactInfo.value?.shareApp, "shareApp URL not available");
   }
 
   /** Opens the help link when the record has one; otherwise nothing happens. */
@@ -354,13 +350,10 @@ export class GetUserController extends Controller {
     return this.#open(this.eulaUrl);
   }
 
-  async #openOrLog(link: string | undefined, missingLine: string): Promise<void> {
-    if (isPresent(link)) await this.#open(link);
-    else debugLog(missingLine);
-  }
-
-  async #openIfPresent(link: string | undefined): Promise<void> {
-    if (isPresent(link)) await this.#open(link);
+  /** Opens a link of the record; one it lacks is logged as `missingLine` where there is one. */
+  async #openIfPresent(link: string | undefined, missingLine?: string): Promise<void> {
+    if (link) await this.#open(link);
+    else if (missingLine !== undefined) debugLog(missingLine);
   }
 
   /** Addresses come from the backend's record: one that will not open is said, not thrown. */

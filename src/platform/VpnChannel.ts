@@ -21,3 +21,6 @@ export interface VpnChannel {
    */
   isVpnConnected(): Promise<boolean | null>;
 }
+
+/** The service's methods, by their names on the channel. */
+export type VpnMethod = keyof VpnChannel;

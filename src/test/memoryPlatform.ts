@@ -28,7 +28,7 @@ import { checkStorableInt, type PreferencesStore } from "../platform/Preferences
 import type { SecureStore } from "../platform/SecureStore";
 import type { SystemUi } from "../platform/SystemUi";
 import { onlyLaunchable, type UrlLauncher } from "../platform/UrlLauncher";
-import type { VpnChannel } from "../platform/VpnChannel";
+import type { VpnChannel, VpnMethod } from "../platform/VpnChannel";
 import type { WifiInfo } from "../platform/WifiInfo";
 import type { Backend } from "../platform/backend/Backend";
 import { keepingContactRules } from "../platform/ContactsStore";
@@ -268,7 +268,7 @@ export class MemoryVpnChannel implements VpnChannel {
   comesUp = true;
   /** What "isVpnConnected" answers instead of the tunnel's state (a service answering none). */
   reply: "state" | null = "state";
-  readonly failing = new Set<"startVPN" | "stopVPN" | "isVpnConnected">();
+  readonly failing = new Set<VpnMethod>();
   readonly calls: string[] = [];
   /** Each configuration "startVPN" was given. */
   readonly started: string[] = [];
@@ -287,7 +287,7 @@ export class MemoryVpnChannel implements VpnChannel {
     await this.#call("isVpnConnected");
     return this.reply === null ? null : this.up;
   }
-  async #call(method: "startVPN" | "stopVPN" | "isVpnConnected"): Promise<void> {
+  async #call(method: VpnMethod): Promise<void> {
     this.calls.push(method);
     if (this.answer) await this.answer();
     if (this.failing.has(method)) throw new TestFailure(method);

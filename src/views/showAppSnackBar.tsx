@@ -31,10 +31,9 @@ interface Shown<T> {
  * Measured to the bar's top edge, so a button floating clear of the edge is cleared too.
  */
 function bottomBarHeight(): number {
-  const shown = [...document.querySelectorAll("[data-screen]:not([data-exiting])")].filter(
-    (page) => page.getClientRects().length > 0,
-  );
-  const bar = shown.at(-1)?.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
+  // The screen on top is the last one still on the stack; those beneath come before it.
+  const pages = document.querySelectorAll("[data-screen]:not([data-exiting])");
+  const bar = pages[pages.length - 1]?.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
   return bar && bar.height > 0 ? window.innerHeight - bar.top : 0;
 }
 

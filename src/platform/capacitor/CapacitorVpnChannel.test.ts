@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { describeVpnChannelContract, type VpnMethod } from "../contracts/vpnChannelContract";
+import { describeVpnChannelContract } from "../contracts/vpnChannelContract";
+import type { VpnMethod } from "../VpnChannel";
 import { CapacitorVpnChannel } from "./CapacitorVpnChannel";
 
 const service = vi.hoisted(() => ({

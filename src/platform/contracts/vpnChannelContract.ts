@@ -1,6 +1,6 @@
 /** What the VPN controller relies on from every VPN channel adapter. */
 import { describe, expect, it } from "vitest";
-import type { VpnChannel } from "../VpnChannel";
+import type { VpnChannel, VpnMethod } from "../VpnChannel";
 import { useContractSubject, type Disposable } from "./contractSubject";
 
 /** A configuration every service takes: one interface, one peer (keys made for tests only). */
@@ -15,8 +15,6 @@ export const sampleTunnelConfig = [
   "AllowedIPs = 0.0.0.0/0, ::/0",
   "Endpoint = 203.0.113.10:51820",
 ].join("\n");
-
-export type VpnMethod = "startVPN" | "stopVPN" | "isVpnConnected";
 
 export interface VpnChannelSubject extends Disposable {
   /** A service with no tunnel up. */
