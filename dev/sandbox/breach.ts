@@ -1,5 +1,7 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage } from "node:http";
+import { setTimeout as wait } from "node:timers/promises";
 import { localSettings } from "./localSettings.ts";
+import { sendJson } from "./http.ts";
 import type { SandboxHandler } from "./plugin.ts";
 
 /**
@@ -137,17 +139,9 @@ function answers(origin: string): Record<string, () => unknown> {
   };
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader("Content-Type", "application/json");
-  res.end(JSON.stringify(body));
-}
-
 function breachesAnswer(list: unknown): unknown {
   return { apiResponse: { ExposedBreaches: { breaches_details: list } } };
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The check, answering after `delayMs` (the slow address after 4 seconds all the same). */
 export function createBreachCheck(delayMs = answerDelayMs): SandboxHandler {

@@ -3,6 +3,9 @@ import type { GroupSettings, SettingGroupName } from "../../src/config/settingVa
 /** The local profile's stand-ins are mounted on the app's own origin under this path. */
 export const sandboxBase = "/sandbox";
 
+/** The key the seeded VPN catalogue carries; the sandbox refuses any other, as a real service would. */
+export const sandboxVpnKey = "sandbox-vpn-key";
+
 /**
  * What the local profile uses for a setting that is not set: the sandbox routes and their keys.
  * No Firebase project: without one the local backend serves.

@@ -1,5 +1,5 @@
-import type { IncomingMessage } from "node:http";
 import { localSettings } from "./localSettings.ts";
+import { readBody } from "./http.ts";
 import type { SandboxHandler } from "./plugin.ts";
 
 /** Addresses the stand-in lists as dangerous, with the threat each is listed for. */
@@ -17,15 +17,6 @@ export const flaggedAddresses: Readonly<Record<string, string>> = {
  */
 const statusHost = /^http-(\d{3})\.safebrowsing\.test$/;
 const notJsonHost = "not-json.safebrowsing.test";
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const pieces: Buffer[] = [];
-    req.on("data", (piece: Buffer) => pieces.push(piece));
-    req.on("end", () => resolve(Buffer.concat(pieces).toString("utf8")));
-    req.on("error", reject);
-  });
-}
 
 function googleError(code: number, message: string, status: string): string {
   return JSON.stringify({ error: { code, message, status } });
@@ -51,7 +42,7 @@ export const threatMatchesFind: SandboxHandler = async (req, res, url) => {
   }
   let request: { threatInfo?: { threatEntries?: { url?: unknown }[] } };
   try {
-    request = JSON.parse(await readBody(req)) as typeof request;
+    request = JSON.parse((await readBody(req)).toString("utf8")) as typeof request;
   } catch {
     res.statusCode = 400;
     res.end(googleError(400, "Invalid JSON payload received.", "INVALID_ARGUMENT"));

@@ -4,7 +4,7 @@ import {
   contactInfoCollection,
   contactInfoDocument,
 } from "../../src/DataModel/ContactInfoDataModel";
-import { sandboxBase } from "./localSettings";
+import { sandboxBase, sandboxVpnKey } from "./localSettings";
 
 export interface SeedDocument {
   readonly collection: string;
@@ -19,7 +19,7 @@ function vpnServer(base: string, id: string, name: string, flag: string): SeedDo
     fields: {
       name,
       icon: `${base}/flags/${flag}.png`,
-      ApiKey: "sandbox-vpn-key",
+      ApiKey: sandboxVpnKey,
       api: `${base}/vpn/config`,
     },
   };

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { SandboxHandler } from "./plugin.ts";
 
 /**
@@ -40,8 +41,6 @@ export function throttleMbps(
 function dueMs(bytes: number, mbps: number): number {
   return bytes / (mbps * 125);
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const speedTestPage: SandboxHandler = (_req, res) => {
   res.setHeader("Content-Type", "text/html; charset=utf-8");

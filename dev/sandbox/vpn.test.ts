@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseTunnelConfig } from "../../src/platform/browser/tunnelConfig";
 import { sandboxPlugin } from "./plugin";
-import { downloadPageBytes, sandboxVpnKey, sandboxVpnServers } from "./vpn";
+import { sandboxVpnKey } from "./localSettings";
+import { downloadPageBytes, sandboxVpnServers } from "./vpn";
 import { seedDocuments } from "./seed";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;

@@ -3,12 +3,11 @@
  * documents point at, the two speed endpoints, and the servers' flag pictures.
  */
 import { createHash } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 import { png } from "../png.ts";
+import { readBody, sendJson, TooLarge } from "./http.ts";
+import { sandboxVpnKey } from "./localSettings.ts";
 import type { SandboxHandler } from "./plugin.ts";
-
-/** The key the seeded catalogue carries; anything else is refused, as a real service would. */
-export const sandboxVpnKey = "sandbox-vpn-key";
 
 /** The seeded servers by country, on documentation addresses (nothing is ever sent there). */
 export const sandboxVpnServers: Readonly<Record<string, string>> = {
@@ -21,31 +20,10 @@ export const sandboxVpnServers: Readonly<Record<string, string>> = {
 /** Bytes of the download page: enough to time, small enough for every 3-second tick. */
 export const downloadPageBytes = 24 * 1024;
 
-class TooLarge extends Error {}
-
-/** The request's body, refused past `limit` bytes. */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const pieces: Buffer[] = [];
-  let size = 0;
-  for await (const piece of req as AsyncIterable<Buffer>) {
-    size += piece.length;
-    if (size > limit) throw new TooLarge();
-    pieces.push(piece);
-  }
-  return Buffer.concat(pieces);
-}
-
 /** A body past the limit is left unread, so the connection cannot serve another request. */
 function refuseTooLarge(res: ServerResponse): void {
   res.setHeader("Connection", "close");
   sendJson(res, 413, { error: "too large" });
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader("Content-Type", "application/json");
-  res.setHeader("Cache-Control", "no-store");
-  res.end(JSON.stringify(body));
 }
 
 /** A key made from the country, so each server keeps its own across runs; sandbox use only. */
