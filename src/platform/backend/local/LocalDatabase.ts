@@ -1,4 +1,5 @@
 import { wrap, type IDBPDatabase } from "idb";
+import { DatabaseOpener } from "../../DatabaseOpener";
 import type { CollectionDocument, FieldMap } from "../Backend";
 import type { AccountStorage, StoredAccount } from "../embedded/EmbeddedAuth";
 import type { DocumentStorage } from "../embedded/EmbeddedStore";
@@ -93,34 +94,19 @@ function documentFields(record: unknown, where: string): FieldMap {
 
 /** Accounts, session and documents of the local backend, in one IndexedDB database. */
 export class LocalDatabase {
-  readonly #factory: IDBFactory | undefined;
-  readonly #name: string;
-  #opening: Promise<IDBPDatabase> | null = null;
+  readonly #database: DatabaseOpener;
 
   constructor(factory: IDBFactory | undefined, name: string) {
-    this.#factory = factory;
-    this.#name = name;
+    this.#database = new DatabaseOpener(factory, (opened) => openDatabase(opened, name));
   }
 
   /** Opens once; a failed open is tried again at the next call. */
   open(): Promise<IDBPDatabase> {
-    if (!this.#opening) {
-      const factory = this.#factory;
-      const opening = factory
-        ? Promise.resolve().then(() => openDatabase(factory, this.#name))
-        : Promise.reject(new Error("IndexedDB is not available"));
-      this.#opening = opening.catch((error: unknown) => {
-        this.#opening = null;
-        throw error;
-      });
-    }
-    return this.#opening;
+    return this.#database.open();
   }
 
   close(): void {
-    const opening = this.#opening;
-    this.#opening = null;
-    opening?.then((db) => db.close()).catch(() => {});
+    this.#database.close();
   }
 
   async clearAll(): Promise<void> {

@@ -1,4 +1,5 @@
 import { wrap, type IDBPDatabase } from "idb";
+import { DatabaseOpener } from "../../DatabaseOpener";
 import {
   afterUpdate,
   emailLabels,
@@ -217,11 +218,10 @@ export function toSimContact(contact: Contact): SimContact {
 export class ContactsPart implements PhonePart {
   readonly name = "contacts";
   readonly script: SimulatedContacts;
-  readonly #factory: IDBFactory | undefined;
-  #opening: Promise<IDBPDatabase> | null = null;
+  readonly #database: DatabaseOpener;
 
   constructor(factory: IDBFactory | undefined) {
-    this.#factory = factory;
+    this.#database = new DatabaseOpener(factory, openDatabase);
     this.script = {
       seed: async (contacts) => this.replaceAll(parseSimContacts(contacts)),
       list: async () => (await this.all()).map(toSimContact),
@@ -278,19 +278,8 @@ export class ContactsPart implements PhonePart {
     await (await this.#open()).delete(contactsStore, id);
   }
 
-  /** Opens once; a failed open is tried again at the next call. */
   #open(): Promise<IDBPDatabase> {
-    if (!this.#opening) {
-      const factory = this.#factory;
-      const opening = factory
-        ? Promise.resolve().then(() => openDatabase(factory))
-        : Promise.reject(new Error("IndexedDB is not available"));
-      this.#opening = opening.catch((error: unknown) => {
-        this.#opening = null;
-        throw error;
-      });
-    }
-    return this.#opening;
+    return this.#database.open();
   }
 }
 

@@ -1,4 +1,5 @@
 import { wrap, type IDBPDatabase } from "idb";
+import { DatabaseOpener } from "../../DatabaseOpener";
 import { debugLog, errorText } from "../../../core/debugLog";
 import type { PhonePart } from "../PhonePart";
 import { FileTree, type NodeRecord, type RootName, type SimFiles } from "./fileTree";
@@ -60,14 +61,13 @@ function isNodeRecord(value: unknown): value is NodeRecord {
 export class FilesPart implements PhonePart {
   readonly name = "files";
   readonly files: SimulatedFiles;
-  readonly #factory: IDBFactory | undefined;
-  #database: Promise<IDBPDatabase> | null = null;
+  readonly #database: DatabaseOpener;
   #tree: Promise<FileTree> | null = null;
   #changes: Promise<void> = Promise.resolve();
 
   /** Without `factory` (no IndexedDB in this browser) the tree lives in memory and writes fail. */
   constructor(factory: IDBFactory | undefined) {
-    this.#factory = factory;
+    this.#database = new DatabaseOpener(factory, openDatabase);
     this.files = {
       seed: async (tree) => this.replace(FileTree.fromSimFiles(tree)),
       list: () => this.list(),
@@ -134,19 +134,8 @@ export class FilesPart implements PhonePart {
     }
   }
 
-  /** Opened on first use; a failed opening is tried again next time. */
   #db(): Promise<IDBPDatabase> {
-    if (!this.#database) {
-      const factory = this.#factory;
-      const opening = factory
-        ? openDatabase(factory)
-        : Promise.reject(new Error("IndexedDB is not available"));
-      this.#database = opening.catch((error: unknown) => {
-        this.#database = null;
-        throw error;
-      });
-    }
-    return this.#database;
+    return this.#database.open();
   }
 
   /** Changes run one after another, so a deletion never lands in a tree that replaced its own. */
