@@ -1,7 +1,6 @@
 import { appNavigator } from "../core/app";
 import { Controller } from "../core/Controller";
 import { debugLog, errorText } from "../core/debugLog";
-import { launchUrlSafely } from "../core/launchUrlSafely";
 import type { Navigator, ScreenDefinition } from "../core/navigator";
 import { redact } from "../core/redact";
 import { settings, type SafeBrowsingSettings } from "../config/settings";
@@ -10,8 +9,8 @@ import type { HttpClient } from "../platform/HttpClient";
 import type { Platform } from "../platform/Platform";
 import type { UrlLauncher } from "../platform/UrlLauncher";
 import { qrScreens } from "../Screen/QrScanner/qrScreens";
-import { showAppSnackBar } from "../views/showAppSnackBar";
 import { isPlainObject } from "../core/isPlainObject";
+import { openLink } from "./openLink";
 
 /** A verdict: exactly these two texts. */
 export interface Verdict {
@@ -254,12 +253,7 @@ export class BarcodeScannerController extends Controller {
       warn(isUnsafe(result.status) ? result.status : "Unsafe");
       return;
     }
-    try {
-      await launchUrlSafely(result.url, this.#launcher);
-    } catch (error) {
-      debugLog("Error launching URL: " + errorText(error));
-      showAppSnackBar("The link could not be opened.");
-    }
+    await openLink(result.url, this.#launcher, "Error launching URL: ");
   }
 
   /** A failure's text as the status shows it, the API key in it redacted (clients name the address). */

@@ -1,7 +1,6 @@
 import { appNavigator } from "../core/app";
 import { Controller } from "../core/Controller";
 import { debugLog, errorText } from "../core/debugLog";
-import { launchUrlSafely } from "../core/launchUrlSafely";
 import type { Navigator } from "../core/navigator";
 import { Observable } from "../core/Observable";
 import { startTask } from "../core/tasks";
@@ -21,6 +20,7 @@ import {
 import type { Platform } from "../platform/Platform";
 import type { UrlLauncher } from "../platform/UrlLauncher";
 import { showAppSnackBar } from "../views/showAppSnackBar";
+import { linkFailedText, openLink } from "./openLink";
 
 /** The account screen's name, which a successful sign-in closes. */
 export const accountPageName = "AccountPage";
@@ -63,7 +63,7 @@ export const accountMessages = {
   deleteNeedsRecentLogin:
     "For your security, please log out and log in again, then delete your account.",
   deleteFailed: "Your account could not be deleted. Please try again.",
-  linkFailed: "The link could not be opened.",
+  linkFailed: linkFailedText,
 } as const;
 
 /** What the sign-up shows for an Authentication error. */
@@ -358,12 +358,7 @@ export class GetUserController extends Controller {
 
   /** Addresses come from the backend's record: one that will not open is said, not thrown. */
   async #open(url: string): Promise<void> {
-    try {
-      await launchUrlSafely(url, this.#launcher);
-    } catch (error) {
-      debugLog("Could not open " + url + ": " + errorText(error));
-      showAppSnackBar(accountMessages.linkFailed);
-    }
+    await openLink(url, this.#launcher, "Could not open " + url + ": ");
   }
 
   async #restoreProfile(uid: string, fields: Record<string, unknown>): Promise<void> {
