@@ -4,8 +4,15 @@ import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 
 export interface VirtualRowsProps {
   count: number;
-  /** The height of row `index`, fixed for the row's kind: rows are never measured. */
+  /**
+   * The height of row `index`, fixed for the row's kind; with `measured`, the guess before the
+   * row is drawn and measured.
+   */
   rowHeight(index: number): number;
+  /** Rows whose height their content sets (a name that wraps): each is measured once drawn. */
+  measured?: boolean;
+  /** The list takes focus, so it scrolls by keyboard. */
+  focusable?: boolean;
   rowKey(index: number): string | number;
   renderRow(index: number): ReactNode;
   /** The scrolling box's height (CSS); the rest of the screen's when absent. */
@@ -27,6 +34,8 @@ export function VirtualRows({
   height = "100%",
   label,
   endPadding = 0,
+  measured = false,
+  focusable = false,
 }: VirtualRowsProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler; the virtualizer re-renders the list itself.
@@ -50,12 +59,15 @@ export function VirtualRows({
       ref={scroller}
       role="list"
       aria-label={label}
+      tabIndex={focusable ? 0 : undefined}
       sx={{ height, overflowY: "auto", overflowX: "hidden", width: "100%" }}
     >
       <Box sx={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
         {virtualizer.getVirtualItems().map((item) => (
           <Box
             key={item.key}
+            ref={measured ? virtualizer.measureElement : undefined}
+            data-index={item.index}
             role="listitem"
             aria-setsize={count}
             aria-posinset={item.index + 1}
@@ -64,7 +76,7 @@ export function VirtualRows({
               top: 0,
               left: 0,
               width: "100%",
-              height: item.size,
+              height: measured ? undefined : item.size,
               transform: `translateY(${item.start}px)`,
             }}
           >

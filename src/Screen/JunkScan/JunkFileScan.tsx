@@ -1,11 +1,10 @@
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ErrorIcon from "@mui/icons-material/Error";
 import ThumbUp from "@mui/icons-material/ThumbUp";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { TextStyleConstants, type TextStyle } from "../../Constant/TextStyleConstants";
 import { AndroidJunkScanController } from "../../controllers/AndroidJunkScanController";
 import { appNavigator } from "../../core/app";
@@ -20,6 +19,7 @@ import { DialogCard } from "../../views/DialogCard";
 import { ScanHeader } from "../../views/ScanHeader";
 import { ScanProgressBar } from "../../views/ScanProgressBar";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { VirtualRows } from "../../views/VirtualRows";
 
 const pictureSrc = `${import.meta.env.BASE_URL}assets/Image/JunckFilesScan1.png`;
 /** A card holding one line of name: every row but those of very long names. */
@@ -118,40 +118,17 @@ function _buildLoadingDesign(controller: AndroidJunkScanController): ReactNode {
 function FileRows({ controller }: { controller: AndroidJunkScanController }): ReactNode {
   useObservable(controller.junkFiles);
   const files = controller.junkFiles.items;
-  const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not compiled by the React Compiler; nothing here memoizes the virtualizer's functions
-  const rows = useVirtualizer({
-    count: files.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 6,
-  });
   return (
-    <Box
-      ref={scroller}
-      role="list"
-      aria-label="Junk files"
-      tabIndex={0}
-      sx={{ height: "50vh", overflowY: "auto", flexShrink: 0 }}
-    >
-      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
-        {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            ref={rows.measureElement}
-            data-index={row.index}
-            role="listitem"
-            aria-posinset={row.index + 1}
-            aria-setsize={files.length}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-              py: `${rowGap / 2}px`,
-            }}
-          >
+    <Box sx={{ height: "50vh", flexShrink: 0 }}>
+      <VirtualRows
+        label="Junk files"
+        focusable
+        measured
+        count={files.length}
+        rowHeight={() => estimatedRowHeight}
+        rowKey={(index) => index}
+        renderRow={(index) => (
+          <Box sx={{ py: `${rowGap / 2}px` }}>
             <Card
               sx={{
                 my: 0,
@@ -167,12 +144,12 @@ function FileRows({ controller }: { controller: AndroidJunkScanController }): Re
               <Typography
                 sx={{ ...TextStyleConstants.bodyLarge, overflowWrap: "anywhere", minWidth: 0 }}
               >
-                {baseName(files[row.index]?.path ?? "")}
+                {baseName(files[index]?.path ?? "")}
               </Typography>
             </Card>
           </Box>
-        ))}
-      </Box>
+        )}
+      />
     </Box>
   );
 }
