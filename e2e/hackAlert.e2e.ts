@@ -227,7 +227,9 @@ describe("breach alerts", () => {
     expect(threeLines.whole).toBe(threeLines.shown);
     expect(long.shown).toBe(threeLines.shown);
     expect(long.whole).toBeGreaterThan(long.shown);
-    await result.locator("[data-breach-list]").evaluate((list) => (list.scrollTop = 10_000));
+    await result
+      .locator("[data-breach-list] [role=list]")
+      .evaluate((list) => (list.scrollTop = 10_000));
     await result.getByText("Unknown breach").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
     await drawn(page);
@@ -269,7 +271,9 @@ describe("breach alerts", () => {
     await checkNow(page, "many@example.com");
     await result.getByText("3000 compromised accounts", { exact: false }).waitFor();
     expect(await result.getByRole("listitem").count()).toBeLessThan(30);
-    await result.locator("[data-breach-list]").evaluate((list) => (list.scrollTop = 1e9));
+    await result
+      .locator("[data-breach-list] [role=list]")
+      .evaluate((list) => (list.scrollTop = 1e9));
     await result.getByText("Fitloop 3000").waitFor();
     expect(await result.getByRole("listitem").count()).toBeLessThan(30);
     await page.goBack();

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -6,7 +6,6 @@ import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
 import ErrorIcon from "@mui/icons-material/Error";
 import ThumbUp from "@mui/icons-material/ThumbUp";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { TextStyleConstants } from "../../Constant/TextStyleConstants";
 import { GetEmailBreachController } from "../../controllers/GetEmailBreachController";
 import { appNavigator } from "../../core/app";
@@ -18,6 +17,7 @@ import { colors } from "../../theme";
 import { CustomButton, paddingText } from "../../views/CustomButton";
 import { DialogCard } from "../../views/DialogCard";
 import { ToolScaffold } from "../../views/ToolScaffold";
+import { VirtualRows } from "../../views/VirtualRows";
 import { hackAlertDialogLook } from "./hackAlertDialogLook";
 
 const red = { color: colors.danger };
@@ -285,42 +285,29 @@ function BreachRow({
 
 /** One row per record, drawn only while near the visible part, so thousands scroll smoothly. */
 function BreachList({ breaches }: { breaches: readonly BreachRecord[] }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
   // Logos that failed once are not asked for again as their rows scroll back into view.
   const [failedLogos, setFailedLogos] = useState<ReadonlySet<string>>(() => new Set());
-  // The app is not built with the React Compiler; this list re-renders as the virtualizer scrolls.
-  // eslint-disable-next-line react-hooks/incompatible-library -- see above
-  const virtualizer = useVirtualizer({
-    count: breaches.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 110,
-    overscan: 4,
-  });
   return (
-    <Box ref={scroller} data-breach-list sx={{ width: "100%", height: "54vh", overflowY: "auto" }}>
-      <Box role="list" sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const record = breaches[item.index] as BreachRecord;
+    <Box data-breach-list sx={{ width: "100%", height: "54vh" }}>
+      <VirtualRows
+        label="Compromised accounts"
+        measured
+        count={breaches.length}
+        rowHeight={() => 110}
+        rowKey={(index) => index}
+        renderRow={(index) => {
+          const record = breaches[index] as BreachRecord;
           return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <BreachRow
-                record={record}
-                logoFailed={record.logo !== null && failedLogos.has(record.logo)}
-                onLogoFailed={() =>
-                  setFailedLogos((failed) => new Set(failed).add(record.logo ?? ""))
-                }
-              />
-            </Box>
+            <BreachRow
+              record={record}
+              logoFailed={record.logo !== null && failedLogos.has(record.logo)}
+              onLogoFailed={() =>
+                setFailedLogos((failed) => new Set(failed).add(record.logo ?? ""))
+              }
+            />
           );
-        })}
-      </Box>
+        }}
+      />
     </Box>
   );
 }
