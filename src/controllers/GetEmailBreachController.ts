@@ -161,14 +161,14 @@ export class GetEmailBreachController extends Controller {
   /** Sets `monitoredEmails` to the stored list, or to none when nothing is stored. */
   loadEmailsFromPreferences(): Promise<void> {
     return this.#serially(async () => {
-      this.monitoredEmails.value = (await this.#preferences.getStringList(emailListKey)) ?? [];
+      this.monitoredEmails.value = await this.#storedList();
     });
   }
 
   /** Adds `email` unless the list is full or already holds it (letter case counts). */
   saveEmailToPreferences(email: string): Promise<void> {
     return this.#serially(async () => {
-      const stored = (await this.#preferences.getStringList(emailListKey)) ?? [];
+      const stored = await this.#storedList();
       if (stored.length >= maxMonitoredEmails || stored.includes(email)) return;
       const next = [...stored, email];
       await this.#writeList(next);
@@ -182,7 +182,7 @@ export class GetEmailBreachController extends Controller {
     return this.#serially(async () => {
       let stored: string[];
       try {
-        stored = (await this.#preferences.getStringList(emailListKey)) ?? [];
+        stored = await this.#storedList();
       } catch (error) {
         await this.#showStoredList();
         throw error;
@@ -223,10 +223,15 @@ export class GetEmailBreachController extends Controller {
     }
   }
 
+  /** The stored list; none when nothing is stored. */
+  async #storedList(): Promise<string[]> {
+    return (await this.#preferences.getStringList(emailListKey)) ?? [];
+  }
+
   async #showStoredList(): Promise<void> {
     showAppSnackBar(breachMessages.listNotSaved);
     try {
-      this.monitoredEmails.value = (await this.#preferences.getStringList(emailListKey)) ?? [];
+      this.monitoredEmails.value = await this.#storedList();
     } catch {
       // The store cannot be read either; the list keeps what it shows.
     }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { TextStyleConstants } from "../Constant/TextStyleConstants";
+import { TextStyleConstants, type TextStyle } from "../Constant/TextStyleConstants";
 import { colors } from "../theme";
 import { CustomButton } from "./CustomButton";
 
@@ -8,9 +8,11 @@ import { CustomButton } from "./CustomButton";
 export function BottomBarButton({
   text,
   onPressed,
+  textStyle = TextStyleConstants.labelLarge,
 }: {
   text: string;
   onPressed: () => void;
+  textStyle?: TextStyle;
 }): ReactNode {
   return (
     <Box sx={{ display: "flex", px: "10px", pt: "5px", pb: "15px" }}>
@@ -21,7 +23,7 @@ export function BottomBarButton({
         radius={25}
         height={45}
         padding={{ left: 16, right: 16 }}
-        textStyle={TextStyleConstants.labelLarge}
+        textStyle={textStyle}
         fullWidth
       />
     </Box>

@@ -23,7 +23,8 @@ import { useObservable } from "../../core/Observable";
 import { startTask } from "../../core/tasks";
 import type { TextInput } from "../../core/TextInput";
 import { colors } from "../../theme";
-import { CustomButton, paddingText } from "../../views/CustomButton";
+import { paddingText } from "../../views/CustomButton";
+import { BottomBarButton } from "../../views/BottomBarButton";
 import { CustomTextField } from "../../views/CustomTextField";
 import { onePress } from "../../views/onePress";
 import { DialogCard } from "../../views/DialogCard";
@@ -268,17 +269,11 @@ function HackAlertView(): ReactNode {
   return (
     <ToolScaffold
       bottomBar={
-        <Box sx={{ px: "10px", pt: "5px", pb: "15px", display: "flex" }}>
-          <CustomButton
-            text={tab === monitoringTab ? "ADD EMAIL" : "CHECK DATA BREACHES"}
-            onPressed={() => onBottomButton(controller, tab)}
-            backgroundColor={colors.accent}
-            radius={25}
-            height={45}
-            padding={{ left: 16, right: 16 }}
-            fullWidth
-          />
-        </Box>
+        <BottomBarButton
+          text={tab === monitoringTab ? "ADD EMAIL" : "CHECK DATA BREACHES"}
+          onPressed={() => onBottomButton(controller, tab)}
+          textStyle={TextStyleConstants.bodySmall}
+        />
       }
     >
       <Box
