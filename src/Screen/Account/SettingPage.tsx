@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
 import AccountCircle from "@mui/icons-material/AccountCircle";
@@ -25,6 +24,7 @@ import { colors } from "../../theme";
 import { CustomButton } from "../../views/CustomButton";
 import { DialogCard } from "../../views/DialogCard";
 import { LegalLine } from "../../views/LegalLine";
+import { ScreenSpinner } from "../../views/ScreenSpinner";
 import { ToolScaffold } from "../../views/ToolScaffold";
 import { accountColors, accountDialogLook } from "./accountLook";
 import { AccountPage } from "./AccountPage";
@@ -236,13 +236,7 @@ function SettingView(): ReactNode {
   const loading = useObservable(controller.isContactInfoLoading);
   return (
     <ToolScaffold title="Setting">
-      {loading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-        </Box>
-      ) : (
-        <SettingsBody controller={controller} />
-      )}
+      {loading ? <ScreenSpinner label="Loading" /> : <SettingsBody controller={controller} />}
     </ToolScaffold>
   );
 }

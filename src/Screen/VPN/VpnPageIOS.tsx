@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import CircularProgress from "@mui/material/CircularProgress";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import AccessTime from "@mui/icons-material/AccessTime";
@@ -18,6 +17,7 @@ import type { ScreenDefinition } from "../../core/navigator";
 import { startTask } from "../../core/tasks";
 import { colors } from "../../theme";
 import { CustomDropdown } from "../../views/CustomDropdown";
+import { ScreenSpinner } from "../../views/ScreenSpinner";
 import { ToolScaffold } from "../../views/ToolScaffold";
 import { VPNToggleButton } from "./VPNToggleButton";
 
@@ -155,13 +155,7 @@ function VpnView(): ReactNode {
   const isLoading = useObservable(controller.isLoading);
   return (
     <ToolScaffold>
-      {isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Loading servers" sx={{ color: colors.accent }} />
-        </Box>
-      ) : (
-        <VpnBody controller={controller} />
-      )}
+      {isLoading ? <ScreenSpinner label="Loading servers" /> : <VpnBody controller={controller} />}
     </ToolScaffold>
   );
 }
